@@ -1,0 +1,174 @@
+// The whole teaching content. Every entry doubles as a file name under
+// public/assets, so entries are exact: case, spaces and underscores matter.
+// The Hindi entries are stored code point for code point (the nukta is the
+// separate sign U+093C, never a precomposed letter), because the recordings
+// and the font shaping were made against exactly these sequences.
+
+export type ContentList = readonly string[];
+
+function list(...entries: string[]): ContentList {
+  return Object.freeze(entries);
+}
+
+function numerals(count: number): ContentList {
+  return list(...Array.from({ length: count }, (_, i) => String(i + 1)));
+}
+
+export const alphabets: ContentList = list(..."abcdefghijklmnopqrstuvwxyz");
+
+export const phonic_word: ContentList = list(
+  "apple", "ball", "cat", "dog", "elephant", "flower", "giraffe", "hat", "icecream", "juice",
+  "kangaroo", "ladder", "milk", "nose", "orange", "pig", "queen", "rabbit", "sun", "truck",
+  "umbrella", "violin", "watermelon", "xylophone", "yogurt", "zebra",
+);
+
+// Displayed form of each letter of the varnamala.
+export const hindi: ContentList = list(
+  "अ", "आ", "इ", "ई", "उ", "ऊ", "ऋ", "ए", "ऐ", "ओ",
+  "औ", "अं", "अः", "क", "ख", "ग", "घ", "ङ", "च", "छ",
+  "ज", "झ", "ञ", "ट", "ठ", "ड", "ढ", "ण", "त", "थ",
+  "द", "ध", "न", "प", "फ", "ब", "भ", "म", "य", "र",
+  "ल", "व", "श", "ष", "स", "ह", "क्ष", "त्र", "ज्ञ",
+);
+
+// First part of each example word, shown in red. Empty at 12: that letter stands alone.
+export const firstLetter: ContentList = list(
+  "अ", "आ", "इ", "ई", "उ", "ऊ", "ऋ", "ए", "ऐ", "ओ",
+  "औ", "अं", "", "क", "ख", "ग", "घ", "ङ", "च", "छ",
+  "ज", "झं", "ञ", "ट", "ठ", "ड", "ढ", "ण", "त", "थ",
+  "द", "ध", "न", "प", "फ", "ब", "भा", "म", "य", "र",
+  "ल", "व", "श", "ष", "सं", "ह", "क्ष", "त्रि", "ज्ञा",
+);
+
+// Remainder of each example word. Empty where the letter stands alone (17, 22, 27);
+// at 12 the word is held but never shown.
+export const hindi_alpha: ContentList = list(
+  "नार", "म", "मली", "ख", "ल्लू", "न", "षि", "ड़ी", "नक", "खली",
+  "रत", "गूर", "खाली", "बूतर", "रगोश", "धा", "र", "", "म्मच", "तरी",
+  "हाज", "डा", "", "माटर", "ठेरा", "लिया", "क्कन", "", "बला", "रमस",
+  "वात", "नुष", "ल", "तंग", "ल", "च्चा", "लू", "छली", "ज्ञ", "थ",
+  "ट्टू", "क", "लगम", "टकोण", "तरा", "थौड़ा", "त्रिय", "कोण", "नी",
+);
+
+// File names of the Hindi letters' pictures and sounds: "1" to "49".
+export const vernamala: ContentList = numerals(49);
+
+export const number: ContentList = numerals(20);
+
+export const animals: ContentList = list(
+  "bear", "bull", "cat", "cow", "deer", "dog", "donkey", "duck", "elephant", "fox",
+  "giraffe", "goat", "hen", "horse", "leopard", "lion", "monkey", "panda", "pig", "rabbit",
+  "rhino", "sheep", "tiger", "wolf", "zebra",
+);
+
+export const vegetables: ContentList = list(
+  "beet", "broccoli", "cabbage", "carrot", "cauliflower", "chili pepper", "corn", "cucumber", "eggplant", "green beans",
+  "olive", "onion", "peas", "potato", "pumpkin", "radish", "tomato", "zuchinni",
+);
+
+export const fruit: ContentList = list(
+  "apple", "avocado", "banana", "blackberry", "blueberry", "coconut", "grapes", "kiwi", "lemon", "mango",
+  "orange_fruit", "papaya", "pear", "pineapple", "plum", "pomegranate", "raspberry", "red cherry", "strawberry", "watermelon",
+);
+
+export const color: ContentList = list(
+  "black", "blue", "brown", "green", "grey", "orange", "pink", "red", "violet", "white",
+  "yellow",
+);
+
+export const shape: ContentList = list(
+  "circle", "triangle", "square", "rectangle", "diamond", "star", "cube", "cone", "cylinder", "sphere",
+);
+
+export const common_thing: ContentList = list(
+  "hand bag", "chair", "clock", "computer", "cup", "hat", "mirror", "key", "kite", "moon",
+  "pants", "plate", "shirt", "high heels", "spoon", "sun glasses", "sun", "table", "thread", "umbrella",
+);
+
+export const transports: ContentList = list(
+  "airplane", "ambulance", "bicycle", "blimp", "boat", "bulldozer", "bus", "cruise ship", "dump truck", "excavator",
+  "fire truck", "helicopter", "motorcycle", "scooter", "tank", "taxi", "tractor", "train", "tram", "truck",
+);
+
+// Path, label and word rules. Screens never build an asset path by hand: an
+// entry is used unchanged (no trimming, case change or escaping of spaces).
+
+export const LAUNCH_IMAGE = "assets/launch_image.jpg";
+export const HOME_BACKDROP = "assets/back.png";
+export const MENU_BOX = "assets/box.png";
+export const RATE_ICON = "assets/rate.png";
+export const SHARE_ICON = "assets/share.png";
+export const EXIT_ICON = "assets/exit.png";
+export const BACKGROUND_MUSIC = "assets/sounds/bg_sound.mp3";
+
+/** Picture of a picture card for entry `e`. */
+export function cardPicturePath(e: string, isHindi: boolean): string {
+  return isHindi ? "assets/vernamala/" + e + ".png" : "assets/images/" + e + ".jpg";
+}
+
+/** Picture of the letter page at position `i`. */
+export function letterPicturePath(i: number, isHindi: boolean): string {
+  return isHindi
+    ? "assets/vernamala/" + at(vernamala, i) + ".png"
+    : "assets/images/" + at(alphabets, i) + ".png";
+}
+
+/** Sound of any page whose `items` entry is `s`. */
+export function soundPath(s: string, isHindi: boolean): string {
+  return (isHindi ? "assets/vernamala/" : "assets/sounds/") + s + ".mp3";
+}
+
+/** Label under a picture card. The fruit and the colour orange need two files. */
+export function cardLabel(e: string): string {
+  return e === "orange_fruit" ? "Orange" : e.toUpperCase();
+}
+
+export interface LetterContent {
+  /** The big letter: "Aa" in English, the Devanagari letter in Hindi. */
+  letter: string;
+  /** Example word as its red first run and black rest; null when the letter stands alone. */
+  word: { first: string; rest: string } | null;
+  picture: string | null;
+}
+
+/** What the letter page at position `i` shows. */
+export function letterContent(i: number, isHindi: boolean): LetterContent {
+  if (isHindi) {
+    const first = at(firstLetter, i);
+    const rest = at(hindi_alpha, i);
+    // The four letters that begin no word are exactly those with an empty part.
+    if (first === "" || rest === "") return { letter: at(hindi, i), word: null, picture: null };
+    return { letter: at(hindi, i), word: { first, rest }, picture: letterPicturePath(i, true) };
+  }
+  const a = at(alphabets, i);
+  const w = at(phonic_word, i);
+  return {
+    letter: a.toUpperCase() + a,
+    word: { first: w.charAt(0).toUpperCase(), rest: w.slice(1) },
+    picture: letterPicturePath(i, false),
+  };
+}
+
+/** Page p of a slide show over n entries shows entry p mod n (never negative). */
+export function entryIndex(p: number, n: number): number {
+  return ((p % n) + n) % n;
+}
+
+function at(items: ContentList, i: number): string {
+  if (!Number.isInteger(i) || i < 0 || i >= items.length) {
+    throw new RangeError(`index ${i} out of range 0..${items.length - 1}`);
+  }
+  return items[i] as string;
+}
+
+/** Every file the lists and fixed paths ask for: the asset inventory. */
+export function assetInventory(): string[] {
+  const pictureLists = [number, animals, vegetables, fruit, color, shape, common_thing, transports];
+  const paths = [LAUNCH_IMAGE, HOME_BACKDROP, MENU_BOX, RATE_ICON, SHARE_ICON, EXIT_ICON, BACKGROUND_MUSIC];
+  for (const items of pictureLists) {
+    for (const e of items) paths.push(cardPicturePath(e, false), soundPath(e, false));
+  }
+  alphabets.forEach((a, i) => paths.push(letterPicturePath(i, false), soundPath(a, false)));
+  vernamala.forEach((v, i) => paths.push(letterPicturePath(i, true), soundPath(v, true)));
+  return paths;
+}
