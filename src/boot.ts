@@ -1,0 +1,4 @@
+import "./index.css";
+import { main } from "./main";
+
+main();

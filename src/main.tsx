@@ -1,0 +1,87 @@
+import { StrictMode, useEffect, useMemo, useState, type ReactNode } from "react";
+import { createRoot } from "react-dom/client";
+import { LAUNCH_IMAGE } from "./constant";
+import { HomePage } from "./home_page";
+import { PlatformContext } from "./platform/context";
+import { pickPlatform } from "./platform/index";
+import type { Platform } from "./platform/types";
+import { fontSp, MediaContext, SizingScope, useMedia, useWindowSize, type MediaData } from "./responsive";
+import { PRIMARY_BLUE, ThemeContext } from "./theme";
+import { Navigator } from "./ui/navigator";
+
+export const SPLASH_MS = 3000;
+export const DESIGN_SIZE = { width: 1200, height: 800 } as const;
+export const APP_TITLE = "Tikkle";
+
+export function main(platform: Platform = pickPlatform(), container = document.getElementById("root")): void {
+  if (!container) throw new Error("no #root element");
+  // Not awaited: if the system ignores it, the bars simply stay.
+  void platform.systemUi.hideSystemBars().catch(() => {});
+  createRoot(container).render(
+    <StrictMode>
+      <PlatformContext.Provider value={platform}>
+        <MyApp />
+      </PlatformContext.Provider>
+    </StrictMode>,
+  );
+}
+
+/** The splash for three seconds, then the themed app inside the sizing scope. */
+export function MyApp(): ReactNode {
+  const [done, setDone] = useState(false);
+  const size = useWindowSize();
+  const media = useMemo<MediaData>(
+    () => ({ width: size.width, height: size.height, textScaleFactor: 1 }),
+    [size.width, size.height],
+  );
+
+  useEffect(() => {
+    const timer = setTimeout(() => setDone(true), SPLASH_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  useEffect(() => {
+    document.title = done ? APP_TITLE : "";
+  }, [done]);
+
+  return (
+    <MediaContext.Provider value={media}>
+      {done ? (
+        <SizingScope designSize={DESIGN_SIZE} width={size.width} height={size.height} builder={() => <ThemedApp />} />
+      ) : (
+        <Splash />
+      )}
+    </MediaContext.Provider>
+  );
+}
+
+export function Splash(): ReactNode {
+  const { width, height } = useMedia();
+  return (
+    <div className="splash" style={{ position: "absolute", inset: 0, display: "grid", placeItems: "center" }}>
+      <img src={LAUNCH_IMAGE} alt="" style={{ width, height, objectFit: "fill", display: "block" }} draggable={false} />
+    </div>
+  );
+}
+
+const routes = { home: () => <HomePage /> };
+
+function ThemedApp(): ReactNode {
+  const media = useMedia();
+  // Computed inside the scope, so the record is already in place.
+  const buttonFontSize = fontSp(45);
+  const theme = useMemo(() => ({ primary: PRIMARY_BLUE, buttonFontSize }), [buttonFontSize]);
+  // Every page sees the text scale fixed at 1.0, whatever the system says.
+  const pageMedia = useMemo(() => ({ ...media, textScaleFactor: 1 }), [media]);
+  return (
+    <ThemeContext.Provider value={theme}>
+      <div className="themed-app" lang="en-US" style={{ position: "absolute", inset: 0, fontSize: buttonFontSize }}>
+        <Navigator
+          home={() => <HomePage />}
+          routes={routes}
+          wrap={(page) => <MediaContext.Provider value={pageMedia}>{page}</MediaContext.Provider>}
+        />
+      </div>
+    </ThemeContext.Provider>
+  );
+}

@@ -1,0 +1,64 @@
+// The app's only view of the outside world. Screens receive one `Platform`
+// from context; the native and web implementations live beside this file and
+// tests hand in fakes, so nothing outside this folder imports @capacitor/*.
+
+export type PlatformName = "android" | "ios" | "web";
+
+export type LifecycleState = "resumed" | "inactive" | "paused" | "detached";
+
+/**
+ * A player for one bundle asset. `load` is the only asynchronous step and
+ * fails for a missing or undecodable file. `play` returns at once: it has no
+ * effect while playing, and a play asked during a load starts when the load
+ * completes. After `release` the player never sounds again, whatever becomes
+ * of a load still under way.
+ */
+export interface AudioPlayer {
+  load(path: string): Promise<void>;
+  play(): void;
+  /** Halts and frees the platform's resources, keeping the sound and position. */
+  stop(): void;
+  pause(): void;
+  release(): void;
+}
+
+export interface SystemUi {
+  /** Status and navigation bars hidden. */
+  hideSystemBars(): Promise<void>;
+  lockLandscapeLeft(): Promise<void>;
+  exitApp(): Promise<void>;
+}
+
+export interface Lifecycle {
+  /** Told of every change among the four states until the returned function is called. */
+  observe(listener: (state: LifecycleState) => void): () => void;
+}
+
+export interface BackAction {
+  /**
+   * The system's back action (Android back button, browser back). The handler
+   * answers whether it consumed the action; unconsumed actions do nothing.
+   */
+  observe(handler: () => boolean): () => void;
+}
+
+export interface UrlLauncher {
+  canOpenUrl(url: string): Promise<boolean>;
+  openUrl(url: string): Promise<void>;
+}
+
+export interface ShareSheet {
+  shareText(text: string): Promise<void>;
+}
+
+export interface Platform {
+  readonly name: PlatformName;
+  readonly systemUi: SystemUi;
+  readonly lifecycle: Lifecycle;
+  readonly backAction: BackAction;
+  readonly launcher: UrlLauncher;
+  readonly share: ShareSheet;
+  createAudioPlayer(): AudioPlayer;
+  /** The debug log: one plain line, no level. */
+  log(line: string): void;
+}
