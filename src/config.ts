@@ -8,3 +8,11 @@ export const APP_ID: string = env.VITE_APP_ID || "com.tikkle.app";
 /** The app's listing page on the Android app store. */
 export const STORE_URL: string =
   env.VITE_STORE_URL || "https://play.google.com/store/apps/details?id=" + encodeURIComponent(APP_ID);
+
+// Ad units. The defaults are the ad network's public sample units, so a build
+// made without settings can never serve real ads by mistake.
+export const ADMOB_ANDROID_INTERSTITIAL: string =
+  env.VITE_ADMOB_ANDROID_INTERSTITIAL || "ca-app-pub-3940256099942544/1033173712";
+export const ADMOB_ANDROID_BANNER: string = env.VITE_ADMOB_ANDROID_BANNER || "ca-app-pub-3940256099942544/6300978111";
+export const ADMOB_IOS_INTERSTITIAL: string =
+  env.VITE_ADMOB_IOS_INTERSTITIAL || "ca-app-pub-3940256099942544/4411468910";

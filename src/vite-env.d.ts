@@ -3,6 +3,9 @@
 interface ImportMetaEnv {
   readonly VITE_APP_ID?: string;
   readonly VITE_STORE_URL?: string;
+  readonly VITE_ADMOB_ANDROID_INTERSTITIAL?: string;
+  readonly VITE_ADMOB_ANDROID_BANNER?: string;
+  readonly VITE_ADMOB_IOS_INTERSTITIAL?: string;
 }
 
 interface ImportMeta {

@@ -2,6 +2,8 @@
 // from context; the native and web implementations live beside this file and
 // tests hand in fakes, so nothing outside this folder imports @capacitor/*.
 
+import type { AdService } from "./ads";
+
 export type PlatformName = "android" | "ios" | "web";
 
 export type LifecycleState = "resumed" | "inactive" | "paused" | "detached";
@@ -58,6 +60,8 @@ export interface Platform {
   readonly backAction: BackAction;
   readonly launcher: UrlLauncher;
   readonly share: ShareSheet;
+  /** The ad SDK where the platform has one; the web build has none. */
+  readonly ads?: AdService;
   createAudioPlayer(): AudioPlayer;
   /** The debug log: one plain line, no level. */
   log(line: string): void;

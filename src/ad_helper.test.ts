@@ -1,0 +1,178 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { AdHelper, Interstitial, startBanner } from "./ad_helper";
+import type { PlatformName } from "./platform/types";
+import { FakeAdService } from "./test/fake_ads";
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+const original = AdHelper.platformName;
+const on = (name: PlatformName) => (AdHelper.platformName = () => name);
+afterEach(() => {
+  AdHelper.platformName = original;
+});
+
+describe("ad units", () => {
+  it.each([
+    ["android", /^ca-app-pub-\d{16}\/\d{10}$/, /^ca-app-pub-\d{16}\/\d{10}$/],
+    ["ios", /^ca-app-pub-\d{16}\/\d{10}$/, "Unsupported platform"],
+    ["web", "Unsupported platform", "Unsupported platform"],
+  ] as const)("on %s", (platform, interstitial, banner) => {
+    on(platform);
+    const read = (get: () => string) => {
+      try {
+        return get();
+      } catch (e) {
+        return (e as Error).message;
+      }
+    };
+    expect(read(() => AdHelper.interstitialAdUnitId)).toMatch(interstitial);
+    expect(read(() => AdHelper.bannerAdUnitId)).toMatch(banner);
+  });
+});
+
+function setup() {
+  on("android");
+  const ads = new FakeAdService();
+  const log: string[] = [];
+  const events: string[] = [];
+  const slot = new Interstitial(
+    ads,
+    (l) => log.push(l),
+    () => events.push("dismissed"),
+  );
+  const activate = (name: string) =>
+    slot.gate(
+      () => events.push("open " + name),
+      () => events.push("pending " + name),
+    );
+  return { ads, log, events, slot, activate };
+}
+
+describe("the interstitial gate", () => {
+  it("navigates at once while no ad has loaded", () => {
+    const { slot, activate, events } = setup();
+    slot._loadInterstitialAd();
+    activate("FRUITS");
+    expect(events).toEqual(["open FRUITS"]);
+  });
+
+  it("shows a ready ad and navigates only at its dismissal; the last activation's args win", async () => {
+    const { slot, ads, activate, events } = setup();
+    slot._loadInterstitialAd();
+    const ad = ads.lastInterstitial.load();
+    expect(slot.isInterstitialAdReady).toBe(true);
+    activate("FRUITS");
+    activate("SHAPES");
+    await flush();
+    expect(events).toEqual(["pending FRUITS", "pending SHAPES"]);
+    expect(ad.showCalls).toBe(1);
+    ad.dismiss();
+    expect(events.at(-1)).toBe("dismissed");
+  });
+
+  it("never shows the same ad twice: after a show the next activation navigates at once", async () => {
+    const { slot, ads, activate, events } = setup();
+    slot._loadInterstitialAd();
+    const ad = ads.lastInterstitial.load();
+    activate("FRUITS");
+    await flush();
+    ad.dismiss();
+    activate("ANIMALS");
+    expect(events).toEqual(["pending FRUITS", "dismissed", "open ANIMALS"]);
+    expect(ad.showCalls).toBe(1);
+  });
+
+  it("navigates at once when the show fails", async () => {
+    const { slot, ads, activate, events } = setup();
+    slot._loadInterstitialAd();
+    ads.lastInterstitial.load().failNextShow = "not ready";
+    activate("COLORS");
+    await flush();
+    expect(events).toEqual(["pending COLORS", "open COLORS"]);
+  });
+
+  it("logs a failed load and clears the flag, even over an earlier ad", () => {
+    const { slot, ads, log } = setup();
+    slot._loadInterstitialAd();
+    ads.lastInterstitial.load();
+    slot._loadInterstitialAd();
+    ads.lastInterstitial.fail("No fill.");
+    expect(log).toEqual(["Failed to load an interstitial ad: No fill."]);
+    expect(slot.isInterstitialAdReady).toBe(false);
+    expect(slot.interstitialAd).not.toBeNull();
+  });
+
+  it("changes nothing visible when events arrive after its screen ended", async () => {
+    const { slot, ads, activate, events } = setup();
+    slot._loadInterstitialAd();
+    const ad = ads.lastInterstitial.load();
+    activate("FRUITS");
+    await flush();
+    slot.end();
+    ad.dismiss();
+    expect(events).toEqual(["pending FRUITS"]);
+  });
+
+  it("requests nothing where the platform has no unit", () => {
+    on("web");
+    const ads = new FakeAdService();
+    const events: string[] = [];
+    const slot = new Interstitial(
+      ads,
+      () => {},
+      () => {},
+    );
+    slot._loadInterstitialAd();
+    slot.gate(() => events.push("open"));
+    expect(ads.interstitials).toHaveLength(0);
+    expect(events).toEqual(["open"]);
+  });
+});
+
+describe("the banner", () => {
+  it("becomes ready when loaded, at the place asked for", () => {
+    on("android");
+    const ads = new FakeAdService();
+    const ready: boolean[] = [];
+    const banner = startBanner(
+      ads,
+      "bottom",
+      () => {},
+      (r) => ready.push(r),
+    );
+    banner?.load();
+    ads.banners[0]!.finishLoad();
+    expect(ready).toEqual([true]);
+    expect(ads.banners[0]!.position).toBe("bottom");
+  });
+
+  it("logs and releases itself when its load fails, and never becomes ready", () => {
+    on("android");
+    const ads = new FakeAdService();
+    const log: string[] = [];
+    const ready: boolean[] = [];
+    startBanner(
+      ads,
+      "top",
+      (l) => log.push(l),
+      (r) => ready.push(r),
+    )?.load();
+    ads.banners[0]!.finishLoad("Network error");
+    expect(log).toEqual(["Failed to load a banner ad: Network error"]);
+    expect(ads.banners[0]!.state).toBe("released");
+    expect(ready).toEqual([]);
+  });
+
+  it("is never created without a banner unit", () => {
+    on("ios");
+    const ads = new FakeAdService();
+    expect(
+      startBanner(
+        ads,
+        "top",
+        () => {},
+        () => {},
+      ),
+    ).toBeNull();
+    expect(ads.banners).toHaveLength(0);
+  });
+});

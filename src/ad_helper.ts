@@ -1,0 +1,189 @@
+import { useEffect, useRef, useState } from "react";
+import { ADMOB_ANDROID_BANNER, ADMOB_ANDROID_INTERSTITIAL, ADMOB_IOS_INTERSTITIAL } from "./config";
+import type { AdService, BannerAd, BannerPosition, LoadedInterstitial } from "./platform/ads";
+import { usePlatform } from "./platform/context";
+import { currentPlatformName } from "./platform/index";
+import type { PlatformName } from "./platform/types";
+
+export class UnsupportedPlatformError extends Error {
+  constructor() {
+    super("Unsupported platform");
+    this.name = "UnsupportedOperationError";
+  }
+}
+
+export class AdHelper {
+  /** Overridable in tests; the app reads the running platform. */
+  static platformName: () => PlatformName = currentPlatformName;
+
+  static get interstitialAdUnitId(): string {
+    switch (AdHelper.platformName()) {
+      case "android":
+        return ADMOB_ANDROID_INTERSTITIAL;
+      case "ios":
+        return ADMOB_IOS_INTERSTITIAL;
+      default:
+        throw new UnsupportedPlatformError();
+    }
+  }
+
+  static get bannerAdUnitId(): string {
+    if (AdHelper.platformName() === "android") return ADMOB_ANDROID_BANNER;
+    throw new UnsupportedPlatformError();
+  }
+}
+
+/** A unit id, or null where the platform has none: the screen then goes on without that ad. */
+function unitOrNull(read: () => string): string | null {
+  try {
+    return read();
+  } catch (e) {
+    if (e instanceof UnsupportedPlatformError) return null;
+    throw e;
+  }
+}
+
+/**
+ * One screen's interstitial: its request, its ready flag and its gate. A
+ * shown interstitial cannot be shown again, so the flag clears at the show,
+ * and a show that fails navigates at once as if no ad had been ready.
+ */
+export class Interstitial {
+  interstitialAd: LoadedInterstitial | null = null;
+  isInterstitialAdReady = false;
+  private ended = false;
+  private showing: Promise<void> | null = null;
+  private fallback: () => void = () => {};
+  private readonly ads: AdService | undefined;
+  private readonly log: (line: string) => void;
+  private readonly onDismissed: () => void;
+
+  constructor(ads: AdService | undefined, log: (line: string) => void, onDismissed: () => void) {
+    this.ads = ads;
+    this.log = log;
+    this.onDismissed = onDismissed;
+  }
+
+  _loadInterstitialAd(): void {
+    const unitId = unitOrNull(() => AdHelper.interstitialAdUnitId);
+    if (unitId === null || !this.ads) return;
+    this.ads.loadInterstitial(unitId, {
+      onLoaded: (ad) => {
+        this.interstitialAd = ad;
+        ad.onDismissed = () => {
+          this.showing = null;
+          // A screen that has ended changes nothing visible.
+          if (!this.ended) this.onDismissed();
+        };
+        this.isInterstitialAdReady = true;
+      },
+      onFailed: (error) => {
+        this.log("Failed to load an interstitial ad: " + error.message);
+        this.isInterstitialAdReady = false;
+      },
+    });
+  }
+
+  /**
+   * Shows the ready ad and lets its dismissal navigate, or navigates at once.
+   * `beforeShow` runs for every activation that ends up waiting for an ad,
+   * including those made while a show is already under way.
+   */
+  gate(navigateNow: () => void, beforeShow: () => void = () => {}): void {
+    if (this.showing) {
+      beforeShow();
+      this.fallback = navigateNow;
+      return;
+    }
+    const ad = this.interstitialAd;
+    if (!this.isInterstitialAdReady || !ad) {
+      navigateNow();
+      return;
+    }
+    beforeShow();
+    this.fallback = navigateNow;
+    this.isInterstitialAdReady = false;
+    const showing = ad.show();
+    this.showing = showing;
+    showing.catch(() => {
+      if (this.showing !== showing) return;
+      this.showing = null;
+      if (!this.ended) this.fallback();
+    });
+  }
+
+  /** Whether an activation now would wait for an ad's dismissal. */
+  get isShowing(): boolean {
+    return this.showing !== null;
+  }
+
+  end(): void {
+    this.ended = true;
+  }
+}
+
+/** A screen's interstitial, alive from mount to unmount. */
+export function useInterstitial(onDismissed: () => void): React.RefObject<Interstitial | null> {
+  const platform = usePlatform();
+  const ref = useRef<Interstitial | null>(null);
+  const dismissed = useRef(onDismissed);
+  useEffect(() => {
+    dismissed.current = onDismissed;
+  });
+  useEffect(() => {
+    const slot = new Interstitial(platform.ads, platform.log, () => dismissed.current());
+    ref.current = slot;
+    return () => {
+      slot.end();
+      if (ref.current === slot) ref.current = null;
+    };
+  }, [platform]);
+  return ref;
+}
+
+/**
+ * The slide show's banner: created, then loaded; shown once loaded, released
+ * at once when its load fails and in any case when the screen ends.
+ */
+export function startBanner(
+  ads: AdService | undefined,
+  position: BannerPosition,
+  log: (line: string) => void,
+  setReady: (ready: boolean) => void,
+): BannerAd | null {
+  const unitId = unitOrNull(() => AdHelper.bannerAdUnitId);
+  if (unitId === null || !ads) return null;
+  return ads.createBanner({
+    unitId,
+    position,
+    listener: {
+      onLoaded: () => setReady(true),
+      onFailed: (ad, error) => {
+        log("Failed to load a banner ad: " + error.message);
+        ad.release();
+      },
+    },
+  });
+}
+
+/**
+ * The slide show's ads in start-hook order: banner set up, interstitial
+ * requested, banner load asked for. Returns whether the banner has loaded.
+ */
+export function useSlideShowAds(isAlphabet: boolean, interstitial: React.RefObject<Interstitial | null>): boolean {
+  const platform = usePlatform();
+  const [isBannerAdReady, setBannerAdReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    const bannerAd = startBanner(platform.ads, isAlphabet ? "bottom" : "top", platform.log, (ready) => {
+      if (live) setBannerAdReady(ready);
+    });
+    interstitial.current?._loadInterstitialAd();
+    bannerAd?.load();
+    return () => {
+      live = false;
+      bannerAd?.release();
+    };
+  }, [platform, isAlphabet, interstitial]);
+  return isBannerAdReady;
+}

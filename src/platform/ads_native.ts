@@ -1,0 +1,157 @@
+/* eslint-disable @typescript-eslint/no-this-alias -- the slot and view owners are recorded by identity */
+import {
+  AdMob,
+  BannerAdPluginEvents,
+  BannerAdPosition,
+  BannerAdSize,
+  InterstitialAdPluginEvents,
+} from "@capacitor-community/admob";
+import type { AdError, AdService, BannerAd, BannerListener, BannerPosition, LoadedInterstitial } from "./ads";
+
+// The plugin keeps a single interstitial slot and a single banner view and
+// reports through global events. Every request here gets its own object and
+// only the request that currently owns the slot or the view hears anything.
+
+const toError = (e: unknown): AdError => ({
+  message: typeof e === "object" && e !== null && "message" in e ? String(e.message) : String(e),
+});
+
+export function createAdMobService(): AdService {
+  // The plugin's banner needs its view host prepared once; done on first use,
+  // so the app still makes no ad call before it asks for an ad.
+  let ready: Promise<void> | null = null;
+  const init = () => (ready ??= AdMob.initialize());
+
+  let slotOwner: NativeInterstitial | null = null;
+  let showing: NativeInterstitial | null = null;
+  let banner: NativeBanner | null = null;
+
+  void AdMob.addListener(InterstitialAdPluginEvents.Showed, () => showing?.settle());
+  void AdMob.addListener(InterstitialAdPluginEvents.FailedToShow, (e) => {
+    const ad = showing;
+    showing = null;
+    ad?.settle(toError(e));
+  });
+  void AdMob.addListener(InterstitialAdPluginEvents.Dismissed, () => {
+    const ad = showing;
+    showing = null;
+    ad?.dismissed();
+  });
+  void AdMob.addListener(BannerAdPluginEvents.Loaded, () => banner?.loaded());
+  void AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (e) => banner?.failed(toError(e)));
+
+  class NativeInterstitial implements LoadedInterstitial {
+    onDismissed: (() => void) | null = null;
+    private pendingShow: { resolve: () => void; reject: (e: Error) => void; promise: Promise<void> } | null = null;
+
+    show(): Promise<void> {
+      if (this.pendingShow) return this.pendingShow.promise;
+      if (slotOwner !== this) {
+        // A later request has taken the slot, or this ad was shown already.
+        return Promise.reject(new Error("This interstitial is no longer available"));
+      }
+      slotOwner = null;
+      showing = this;
+      let resolve!: () => void;
+      let reject!: (e: Error) => void;
+      const promise = new Promise<void>((ok, fail) => {
+        resolve = ok;
+        reject = fail;
+      });
+      this.pendingShow = { resolve, reject, promise };
+      AdMob.showInterstitial().catch((e: unknown) => {
+        if (showing === this) showing = null;
+        this.settle(toError(e));
+      });
+      return promise;
+    }
+
+    dismissed() {
+      this.settle();
+      this.pendingShow = null;
+      this.onDismissed?.();
+    }
+
+    settle(error?: AdError) {
+      const pending = this.pendingShow;
+      if (!pending) return;
+      if (error) {
+        this.pendingShow = null;
+        pending.reject(new Error(error.message));
+      } else {
+        pending.resolve();
+      }
+    }
+  }
+
+  class NativeBanner implements BannerAd {
+    private state: "created" | "loading" | "done" | "released" = "created";
+    private readonly unitId: string;
+    private readonly position: BannerPosition;
+    private readonly listener: BannerListener;
+
+    constructor(unitId: string, position: BannerPosition, listener: BannerListener) {
+      this.unitId = unitId;
+      this.position = position;
+      this.listener = listener;
+    }
+
+    load() {
+      if (this.state !== "created") return;
+      this.state = "loading";
+      // The plugin has one banner view: the newest banner owns its events.
+      banner = this;
+      void init()
+        .then(() =>
+          AdMob.showBanner({
+            adId: this.unitId,
+            adSize: BannerAdSize.BANNER,
+            position: this.position === "top" ? BannerAdPosition.TOP_CENTER : BannerAdPosition.BOTTOM_CENTER,
+            margin: 0,
+          }),
+        )
+        .catch((e: unknown) => this.failed(toError(e)));
+    }
+
+    loaded() {
+      if (this.state !== "loading") return;
+      this.state = "done";
+      this.listener.onLoaded(this);
+    }
+
+    failed(error: AdError) {
+      if (this.state !== "loading") return;
+      this.state = "done";
+      this.listener.onFailed(this, error);
+    }
+
+    release() {
+      if (this.state === "released") return;
+      const owned = banner === this;
+      this.state = "released";
+      if (owned) {
+        banner = null;
+        void AdMob.removeBanner().catch(() => {});
+      }
+    }
+  }
+
+  return {
+    loadInterstitial(unitId, handlers) {
+      const ad = new NativeInterstitial();
+      void init()
+        .then(() => AdMob.prepareInterstitial({ adId: unitId, immersiveMode: true }))
+        .then(
+          () => {
+            // The plugin's slot now holds this ad, whoever asked before.
+            slotOwner = ad;
+            handlers.onLoaded(ad);
+          },
+          (e: unknown) => handlers.onFailed(toError(e)),
+        );
+    },
+    createBanner({ unitId, position, listener }) {
+      return new NativeBanner(unitId, position, listener);
+    },
+  };
+}
