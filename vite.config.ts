@@ -1,10 +1,48 @@
 import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 
 export default defineConfig({
   // Relative, so the same build runs inside Capacitor and under any web path.
   base: "./",
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      // Registered by the app itself, and only in a browser: the native apps
+      // load their files from the package and must not run a service worker.
+      injectRegister: false,
+      // A new version waits until every Tikkle tab has closed, so an update
+      // never lands in the middle of a slide show.
+      registerType: "prompt",
+      includeAssets: [],
+      manifest: {
+        name: "Tikkle",
+        short_name: "Tikkle",
+        description: "Flashcards for small children: letters, numbers, animals, fruits and more, with sound.",
+        lang: "en-US",
+        start_url: "./",
+        scope: "./",
+        display: "fullscreen",
+        display_override: ["fullscreen", "standalone"],
+        orientation: "landscape",
+        background_color: "#1EDEFF",
+        theme_color: "#2196F3",
+        icons: [
+          { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+          { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+          { src: "icons/maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+        ],
+      },
+      workbox: {
+        // Every picture and recording, so the whole app works offline.
+        globPatterns: ["**/*.{js,css,html,png,jpg,mp3,woff2,webmanifest}"],
+        globIgnores: ["**/node_modules/**"],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        navigateFallback: "index.html",
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   build: {
     target: "es2022",
     assetsInlineLimit: 0,

@@ -1,4 +1,14 @@
 import "./index.css";
 import { main } from "./main";
+import { askForFullScreenOnFirstTouch } from "./platform/first_touch";
+import { isNativeShell } from "./platform/index";
 
 main();
+
+if (!isNativeShell()) {
+  askForFullScreenOnFirstTouch();
+  // Offline use after the first visit; the native apps carry their files.
+  if ("serviceWorker" in navigator) {
+    void import("virtual:pwa-register").then(({ registerSW }) => registerSW({ immediate: true }));
+  }
+}

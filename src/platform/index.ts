@@ -12,3 +12,8 @@ export function pickPlatform(): Platform {
 export function currentPlatformName(): PlatformName {
   return Capacitor.getPlatform() as PlatformName;
 }
+
+/** Inside the Android or iOS app rather than a browser. */
+export function isNativeShell(): boolean {
+  return Capacitor.isNativePlatform();
+}
