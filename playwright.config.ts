@@ -1,18 +1,5 @@
 import { defineConfig } from "@playwright/test";
-import { execSync } from "node:child_process";
-
-// Debian's chromium (never Playwright's own download), or CHROMIUM_PATH.
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: "utf8" }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("No Chromium found on PATH; install Debian's chromium or set CHROMIUM_PATH");
-}
+import { findChromium } from "./tools/find_chromium.mjs";
 
 const PORT = 4319;
 
@@ -28,7 +15,7 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${PORT}/`,
     viewport: { width: 1280, height: 800 },
     launchOptions: {
-      executablePath: chromiumPath(),
+      executablePath: findChromium(),
       args: [
         "--autoplay-policy=no-user-gesture-required",
         "--disable-background-networking",

@@ -1,0 +1,307 @@
+// npm run bench: builds the app, serves it on localhost and measures it in
+// headless Chromium with the CPU throttled 4x, as on a low-end phone. Each
+// figure is printed beside a bare reference measured in the same run, and
+// the whole table is written to bench/results/latest.json.
+import { chromium } from "@playwright/test";
+import { execSync } from "node:child_process";
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import { findChromium } from "../tools/find_chromium.mjs";
+import { serve } from "./serve.mjs";
+
+const ROOT = new URL("..", import.meta.url).pathname;
+const DIST = join(ROOT, "dist");
+const THROTTLE = 4;
+const quick = process.argv.includes("--quick");
+const LONG_RUN = quick ? 200 : 1000;
+
+if (!process.argv.includes("--no-build")) execSync("npm run build", { cwd: ROOT, stdio: "inherit" });
+
+const server = await serve([DIST, join(ROOT, "bench/pages")]);
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: [
+    "--autoplay-policy=no-user-gesture-required",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+    "--no-first-run",
+    "--js-flags=--expose-gc",
+  ],
+});
+
+const rows = [];
+const row = (name, value, unit, reference, budget, ok) => rows.push({ name, value, unit, reference, budget, ok });
+
+try {
+  await splash();
+  await motion();
+  await soundDelay();
+  await memory();
+  sizes();
+} finally {
+  await browser.close();
+  server.close();
+}
+
+printTable();
+mkdirSync(join(ROOT, "bench/results"), { recursive: true });
+writeFileSync(
+  join(ROOT, "bench/results/latest.json"),
+  JSON.stringify({ date: new Date().toISOString(), throttle: THROTTLE, rows }, null, 2) + "\n",
+);
+if (rows.some((r) => r.ok === false)) process.exitCode = 1;
+
+// --- phases ---------------------------------------------------------------
+
+async function newPage({ width = 1280, height = 800, throttle = THROTTLE } = {}) {
+  const context = await browser.newContext({ viewport: { width, height }, serviceWorkers: "block" });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+  await page.addInitScript(instrument);
+  return { page, cdp, context };
+}
+
+/** Time until the splash picture is painted, app against a page with only that picture. */
+async function splash() {
+  const measure = async (path) => {
+    const times = [];
+    for (let i = 0; i < 5; i++) {
+      const { page, context } = await newPage();
+      await page.goto(server.url + path);
+      const t = await page.evaluate(
+        () =>
+          new Promise((ok) => {
+            new PerformanceObserver((list) => {
+              const img = list.getEntries().find((e) => e.element?.tagName === "IMG");
+              if (img) ok(img.renderTime || img.startTime);
+            }).observe({ type: "largest-contentful-paint", buffered: true });
+          }),
+      );
+      times.push(t);
+      await context.close();
+    }
+    return median(times);
+  };
+  const bare = await measure("bare_splash.html");
+  const app = await measure("");
+  row("splash picture painted", app, "ms", bare, "1.3x bare", app <= bare * 1.3);
+}
+
+async function openCategory(page, label) {
+  await page.getByRole("button", { name: label, exact: true }).click({ timeout: 10_000 });
+  await page.getByRole("button", { name: "Next" }).waitFor();
+  await page.waitForTimeout(600);
+}
+
+/** Frame times during arrow-driven page changes and swipes. */
+async function motion() {
+  const { page, context } = await newPage();
+  await page.goto(server.url);
+  await openCategory(page, "FRUITS");
+  const interval = await page.evaluate(() => window.__bench.frameInterval());
+
+  await page.evaluate(() => window.__bench.startFrames());
+  for (let i = 0; i < 50; i++) {
+    await page.getByRole("button", { name: "Next" }).click();
+    await page.waitForTimeout(560);
+  }
+  const arrows = await page.evaluate(() => window.__bench.stopFrames());
+  frameRows("arrows", arrows, interval);
+
+  const box = await page.locator("[data-pager]").boundingBox();
+  await page.evaluate(() => window.__bench.startFrames());
+  for (let i = 0; i < 50; i++) {
+    const y = box.y + box.height * 0.6;
+    const from = box.x + box.width * (i % 2 ? 0.3 : 0.7);
+    const to = box.x + box.width * (i % 2 ? 0.7 : 0.3);
+    await page.mouse.move(from, y);
+    await page.mouse.down();
+    for (let s = 1; s <= 8; s++) await page.mouse.move(from + ((to - from) * s) / 8, y);
+    await page.mouse.up();
+    await page.waitForTimeout(600);
+  }
+  const swipes = await page.evaluate(() => window.__bench.stopFrames());
+  frameRows("swipes", swipes, interval);
+  await context.close();
+}
+
+function frameRows(what, deltas, interval) {
+  const worst = Math.max(...deltas);
+  const over = deltas.filter((d) => d > interval * 1.5).length / deltas.length;
+  row(`worst frame, ${what}`, worst, "ms", interval, "1.5x interval", worst <= interval * 1.5);
+  row(`frames over 1.5x interval, ${what}`, over * 100, "%", 0, "0%", over === 0);
+}
+
+/** From tapping forward to the new page's sound playing, against new Audio(src).play(). */
+async function soundDelay() {
+  const { page, context } = await newPage();
+  await page.goto(server.url);
+  await openCategory(page, "ANIMALS");
+  const app = [];
+  for (let i = 0; i < 10; i++) {
+    await page.evaluate(() => window.__bench.resetPlays());
+    const t0 = await page.evaluate(() => performance.now());
+    await page.getByRole("button", { name: "Next" }).click();
+    const playing = await page.evaluate(() => window.__bench.nextPlaying());
+    app.push(playing - t0);
+    await page.waitForTimeout(700);
+  }
+  const bare = [];
+  for (const name of ["lion", "tiger", "zebra", "horse", "sheep", "panda", "goat", "wolf", "rhino", "duck"]) {
+    bare.push(
+      await page.evaluate(async (src) => {
+        const t0 = performance.now();
+        const a = new Audio(src);
+        await new Promise((ok) => {
+          a.addEventListener("playing", ok, { once: true });
+          void a.play();
+        });
+        const t = performance.now() - t0;
+        a.pause();
+        return t;
+      }, `assets/sounds/${name}.mp3?bare`),
+    );
+  }
+  const a = median(app);
+  const b = median(bare);
+  row("page to its sound playing (median)", a, "ms", b, "1.3x bare", a <= b * 1.3);
+  await context.close();
+}
+
+/** Heap, DOM nodes and live media elements after 20 and after many page changes. */
+async function memory() {
+  const { page, cdp, context } = await newPage({ throttle: 1 });
+  await page.goto(server.url);
+  await openCategory(page, "ALPHABET");
+  const next = page.getByRole("button", { name: "Next" });
+  const sample = async () => {
+    await page.waitForTimeout(700);
+    await cdp.send("HeapProfiler.collectGarbage");
+    await page.waitForTimeout(200);
+    await cdp.send("HeapProfiler.collectGarbage");
+    const heap = (await cdp.send("Runtime.getHeapUsage")).usedSize;
+    const { nodes } = await cdp.send("Memory.getDOMCounters");
+    const media = await page.evaluate(() => window.__bench.liveMedia());
+    return { heap, nodes, media };
+  };
+  const changes = async (n) => {
+    for (let i = 0; i < n; i++) {
+      await next.click();
+      await page.waitForTimeout(520);
+    }
+  };
+  await changes(20);
+  const early = await sample();
+  await changes(LONG_RUN - 20);
+  const late = await sample();
+  const within = (k) => late[k] <= early[k] * 1.05 + (k === "media" ? 0 : 0);
+  row(
+    `JS heap after ${LONG_RUN} changes`,
+    late.heap / 1024,
+    "KiB",
+    early.heap / 1024,
+    "+5% of after 20",
+    within("heap"),
+  );
+  row(`DOM nodes after ${LONG_RUN} changes`, late.nodes, "", early.nodes, "+5% of after 20", within("nodes"));
+  row(`live media elements after ${LONG_RUN}`, late.media, "", early.media, "+5% of after 20", within("media"));
+  await context.close();
+}
+
+function sizes() {
+  const files = walk(DIST);
+  const js = files.filter((f) => f.endsWith(".js") && f.includes("/assets/"));
+  const html = readFileSync(join(DIST, "index.html"), "utf8");
+  const entry = js.filter((f) => html.includes(f.slice(DIST.length + 1)));
+  const gz = (list) => list.reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0) / 1024;
+  row("app JavaScript loaded at start, gzipped", gz(entry), "KiB", null, "80 KiB", gz(entry) <= 80);
+  row("all app JavaScript chunks, gzipped", gz(js), "KiB", null, "-", null);
+  const assets = walk(join(DIST, "assets")).filter((f) => /\.(png|jpg|mp3)$/.test(f));
+  const total = assets.reduce((sum, f) => sum + statSync(f).size, 0) / 1024 / 1024;
+  row(`assets (${assets.length} files)`, total, "MiB", null, "12 MiB", total <= 12);
+}
+
+// --- helpers --------------------------------------------------------------
+
+/** Runs in the page before the app: frame, media and play recorders. */
+function instrument() {
+  const media = [];
+  const plays = [];
+  let waiters = [];
+  const origPlay = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (...args) {
+    if (!this.__benchSeen) {
+      this.__benchSeen = true;
+      media.push(new WeakRef(this));
+      this.addEventListener("playing", () => {
+        const t = performance.now();
+        plays.push(t);
+        for (const w of waiters.splice(0)) w(t);
+      });
+    }
+    return origPlay.apply(this, args);
+  };
+  let frames = null;
+  const loop = (t) => {
+    if (frames) frames.push(t);
+    requestAnimationFrame(loop);
+  };
+  requestAnimationFrame(loop);
+  window.__bench = {
+    startFrames: () => (frames = []),
+    stopFrames: () => {
+      const f = frames;
+      frames = null;
+      return f.slice(1).map((t, i) => t - f[i]);
+    },
+    frameInterval: () =>
+      new Promise((ok) => {
+        const ts = [];
+        const tick = (t) => {
+          ts.push(t);
+          if (ts.length < 61) requestAnimationFrame(tick);
+          else {
+            const d = ts
+              .slice(1)
+              .map((x, i) => x - ts[i])
+              .sort((a, b) => a - b);
+            ok(d[d.length >> 1]);
+          }
+        };
+        requestAnimationFrame(tick);
+      }),
+    resetPlays: () => plays.splice(0),
+    nextPlaying: () => new Promise((ok) => waiters.push(ok)),
+    liveMedia: () => media.filter((r) => r.deref()).length,
+  };
+}
+
+function printTable() {
+  const fmt = (v) => (v === null || v === undefined ? "" : typeof v === "number" ? v.toFixed(1) : String(v));
+  const lines = [["figure", "value", "reference", "budget", "ok"]];
+  for (const r of rows) {
+    lines.push([
+      r.name,
+      `${fmt(r.value)} ${r.unit}`.trim(),
+      fmt(r.reference),
+      r.budget,
+      r.ok === null ? "" : r.ok ? "yes" : "NO",
+    ]);
+  }
+  const widths = lines[0].map((_, c) => Math.max(...lines.map((l) => l[c].length)));
+  for (const l of lines) console.log(l.map((cell, c) => cell.padEnd(widths[c])).join("  "));
+}
+
+function median(xs) {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[s.length >> 1];
+}
+
+function walk(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((d) =>
+    d.isDirectory() ? walk(join(dir, d.name)) : [join(dir, d.name)],
+  );
+}

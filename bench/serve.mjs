@@ -1,0 +1,60 @@
+// A small static server for the built app, so the benchmark measures the
+// production files with nothing of a dev server in the way.
+import { createReadStream, statSync } from "node:fs";
+import { createServer } from "node:http";
+import { extname, join, normalize, resolve } from "node:path";
+
+const TYPES = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".json": "application/json",
+  ".webmanifest": "application/manifest+json",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".mp3": "audio/mpeg",
+  ".woff2": "font/woff2",
+};
+
+/** Serves `roots` (first match wins) on 127.0.0.1 and resolves to its base URL. */
+export function serve(roots, port = 0) {
+  const dirs = roots.map((r) => resolve(r));
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url, "http://x").pathname);
+    const rel = normalize(path === "/" ? "/index.html" : path).replace(/^([/\\])+/, "");
+    for (const dir of dirs) {
+      const file = join(dir, rel);
+      if (!file.startsWith(dir)) break;
+      let stat;
+      try {
+        stat = statSync(file);
+      } catch {
+        continue;
+      }
+      if (!stat.isFile()) continue;
+      const type = TYPES[extname(file)] ?? "application/octet-stream";
+      const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? "");
+      if (range) {
+        const start = range[1] ? Number(range[1]) : 0;
+        const end = range[2] ? Math.min(Number(range[2]), stat.size - 1) : stat.size - 1;
+        res.writeHead(206, {
+          "content-type": type,
+          "content-length": end - start + 1,
+          "content-range": `bytes ${start}-${end}/${stat.size}`,
+          "accept-ranges": "bytes",
+        });
+        createReadStream(file, { start, end }).pipe(res);
+      } else {
+        res.writeHead(200, { "content-type": type, "content-length": stat.size, "accept-ranges": "bytes" });
+        createReadStream(file).pipe(res);
+      }
+      return;
+    }
+    res.writeHead(404).end();
+  });
+  return new Promise((ok) => {
+    server.listen(port, "127.0.0.1", () => {
+      ok({ url: `http://127.0.0.1:${server.address().port}/`, close: () => server.close() });
+    });
+  });
+}
