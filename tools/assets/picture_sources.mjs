@@ -1,0 +1,276 @@
+// Which art each picture is made from. A subject is named once in SUBJECTS
+// and reused wherever the same thing appears (the mango card and the Hindi
+// word आम, the apple card and the letter a show the same drawing).
+//
+// Source kinds:
+//   { noto: "icon-name" }                       Noto Emoji icon
+//   { drawing: "slug", fallback }               hand-drawn tools/assets/drawings/<slug>.svg;
+//                                               the fallback (a Noto icon name or another source)
+//                                               only stands in while the file is missing
+//   { number: n } / { colour: name } / { shape: name } / { devanagari: text }
+//                                               drawn in code (picture_art.mjs)
+import {
+  alphabets,
+  animals,
+  color,
+  common_thing,
+  firstLetter,
+  fruit,
+  hindi,
+  hindi_alpha,
+  number,
+  phonic_word,
+  shape,
+  transports,
+  vegetables,
+  vernamala,
+  cardPicturePath,
+  letterPicturePath,
+} from "../../src/constant.ts";
+
+const noto = (name) => ({ noto: name });
+const drawing = (slug, fallback) => ({ drawing: slug, fallback });
+
+export const SUBJECTS = {
+  // animals
+  bear: noto("bear"),
+  bull: noto("ox"),
+  cat: noto("cat"),
+  cow: noto("cow"),
+  deer: noto("deer"),
+  dog: noto("dog"),
+  donkey: noto("donkey"),
+  duck: noto("duck"),
+  elephant: noto("elephant"),
+  fox: noto("fox"),
+  giraffe: noto("giraffe"),
+  goat: noto("goat"),
+  hen: drawing("hen", "rooster"),
+  horse: noto("horse"),
+  leopard: noto("leopard"),
+  lion: noto("lion"),
+  monkey: noto("monkey"),
+  panda: noto("panda"),
+  pig: noto("pig"),
+  rabbit: noto("rabbit"),
+  rhino: noto("rhinoceros"),
+  sheep: noto("ewe"),
+  tiger: noto("tiger"),
+  wolf: noto("wolf"),
+  zebra: noto("zebra"),
+  kangaroo: noto("kangaroo"),
+  owl: noto("owl"),
+  pigeon: noto("dove"),
+  fish: noto("fish"),
+  heron: drawing("heron", "flamingo"),
+
+  // vegetables
+  beet: noto("root-vegetable"),
+  broccoli: noto("broccoli"),
+  cabbage: drawing("cabbage", "leafy-green"),
+  carrot: noto("carrot"),
+  cauliflower: drawing("cauliflower", "broccoli"),
+  "chili pepper": noto("hot-pepper"),
+  corn: noto("ear-of-corn"),
+  cucumber: noto("cucumber"),
+  eggplant: noto("eggplant"),
+  "green beans": drawing("green-beans", "pea-pod"),
+  olive: noto("olive"),
+  onion: noto("onion"),
+  peas: noto("pea-pod"),
+  potato: noto("potato"),
+  pumpkin: drawing("pumpkin", "jack-o-lantern"),
+  radish: drawing("radish", "root-vegetable"),
+  tomato: noto("tomato"),
+  zucchini: drawing("zucchini", "cucumber"),
+  turnip: drawing("turnip", "root-vegetable"),
+  sugarcane: drawing("sugarcane", "sheaf-of-rice"),
+  tamarind: drawing("tamarind", "peanuts"),
+
+  // fruit
+  apple: noto("red-apple"),
+  avocado: noto("avocado"),
+  banana: noto("banana"),
+  blackberry: drawing("blackberry", "blueberries"),
+  blueberry: noto("blueberries"),
+  coconut: noto("coconut"),
+  grapes: noto("grapes"),
+  kiwi: noto("kiwi-fruit"),
+  lemon: noto("lemon"),
+  mango: noto("mango"),
+  orange: noto("tangerine"),
+  papaya: drawing("papaya", "mango"),
+  pear: noto("pear"),
+  pineapple: noto("pineapple"),
+  plum: drawing("plum", "cherries"),
+  pomegranate: drawing("pomegranate", "red-apple"),
+  raspberry: drawing("raspberry", "strawberry"),
+  "red cherry": noto("cherries"),
+  strawberry: noto("strawberry"),
+  watermelon: noto("watermelon"),
+  "fruit bowl": drawing("fruit-bowl", "grapes"),
+
+  // food and drink
+  icecream: noto("soft-ice-cream"),
+  juice: noto("beverage-box"),
+  milk: noto("glass-of-milk"),
+  yogurt: drawing("yogurt", "bowl-with-spoon"),
+
+  // everyday things
+  "hand bag": noto("handbag"),
+  chair: noto("chair"),
+  clock: noto("alarm-clock"),
+  computer: noto("desktop-computer"),
+  cup: noto("hot-beverage"),
+  hat: noto("top-hat"),
+  mirror: noto("mirror"),
+  key: noto("key"),
+  kite: noto("kite"),
+  moon: noto("crescent-moon"),
+  pants: noto("jeans"),
+  plate: drawing("plate", "fork-and-knife-with-plate"),
+  shirt: noto("t-shirt"),
+  "high heels": noto("high-heeled-shoe"),
+  spoon: noto("spoon"),
+  "sun glasses": noto("sunglasses"),
+  sun: noto("sun"),
+  table: drawing("table", "chair"),
+  thread: noto("thread"),
+  umbrella: noto("umbrella"),
+  ball: noto("soccer-ball"),
+  flower: noto("tulip"),
+  ladder: noto("ladder"),
+  nose: noto("nose"),
+  violin: noto("violin"),
+  xylophone: drawing("xylophone", "musical-keyboard"),
+  wool: noto("yarn"),
+  spectacles: noto("glasses"),
+  "mortar and pestle": drawing("mortar-and-pestle", "bowl-with-spoon"),
+  house: noto("house"),
+  basket: noto("basket"),
+  lid: drawing("lid", "cooking"),
+  tabla: drawing("tabla", "long-drum"),
+  thermos: drawing("thermos", "baby-bottle"),
+  inkpot: drawing("inkpot", "black-nib"),
+  bow: noto("bow-and-arrow"),
+  tap: noto("potable-water"),
+  "spinning top": drawing("spinning-top", "yo-yo"),
+  hammer: noto("hammer"),
+  flag: drawing("flag", "triangular-flag"),
+  hexagon: drawing("hexagon", { shape: "hexagon" }),
+  "fire ritual": drawing("fire-ritual", "fire"),
+
+  // people
+  queen: noto("princess"),
+  woman: noto("woman"),
+  baby: noto("baby"),
+  heel: drawing("heel", "foot"),
+  sage: drawing("sage", "man-mage"),
+  tinsmith: drawing("tinsmith", "man-mechanic"),
+  warrior: drawing("warrior", "guard"),
+  scholar: drawing("scholar", "old-man"),
+
+  // transport
+  airplane: noto("airplane"),
+  ambulance: noto("ambulance"),
+  bicycle: noto("bicycle"),
+  blimp: drawing("blimp", "balloon"),
+  boat: noto("sailboat"),
+  bulldozer: drawing("bulldozer", "tractor"),
+  bus: noto("bus"),
+  "cruise ship": noto("ship"),
+  "dump truck": drawing("dump-truck", "delivery-truck"),
+  excavator: drawing("excavator", "construction"),
+  "fire truck": noto("fire-engine"),
+  helicopter: noto("helicopter"),
+  motorcycle: noto("motorcycle"),
+  scooter: noto("motor-scooter"),
+  tank: drawing("tank", "military-helmet"),
+  taxi: noto("taxi"),
+  tractor: noto("tractor"),
+  train: noto("locomotive"),
+  tram: noto("tram-car"),
+  truck: noto("delivery-truck"),
+  ship: noto("passenger-ship"),
+  chariot: drawing("chariot", "horse"),
+};
+
+// Card entries whose subject has another name in SUBJECTS.
+const ENTRY_SUBJECT = { orange_fruit: "orange", zuchinni: "zucchini" };
+
+// The subject of each Hindi example word, by position; null where the letter
+// stands alone. The words, for checking: अनार pomegranate, आम mango, इमली
+// tamarind, ईख sugarcane, उल्लू owl, ऊन wool, ऋषि sage, एड़ी heel, ऐनक
+// spectacles, ओखली mortar, औरत woman, अंगूर grapes, कबूतर pigeon, खरगोश
+// rabbit, गधा donkey, घर house, चम्मच spoon, छतरी umbrella, जहाज ship, झंडा
+// flag, टमाटर tomato, ठठेरा tinsmith, डलिया basket, ढक्कन lid, तबला tabla,
+// थरमस thermos, दवात inkpot, धनुष bow, नल tap, पतंग kite, फल fruit, बच्चा
+// child, भालू bear, मछली fish, यज्ञ fire ritual, रथ chariot, लट्टू spinning
+// top, वक heron, शलगम turnip, षटकोण hexagon, संतरा orange, हथौड़ा hammer,
+// क्षत्रिय warrior, त्रिकोण triangle, ज्ञानी learned man.
+export const HINDI_SUBJECTS = [
+  "pomegranate", "mango", "tamarind", "sugarcane", "owl", "wool", "sage", "heel", "spectacles", "mortar and pestle",
+  "woman", "grapes", null, "pigeon", "rabbit", "donkey", "house", null, "spoon", "umbrella",
+  "ship", "flag", null, "tomato", "tinsmith", "basket", "lid", null, "tabla", "thermos",
+  "inkpot", "bow", "tap", "kite", "fruit bowl", "baby", "bear", "fish", "fire ritual", "chariot",
+  "spinning top", "heron", "turnip", "hexagon", "orange", "hammer", "warrior", "triangle", "scholar",
+];
+
+// Colours for the four letters drawn on their own.
+const LETTER_COLOURS = ["#E53935", "#1E88E5", "#8E24AA", "#00897B"];
+
+function subject(name) {
+  if (name === "triangle") return { shape: "triangle" };
+  const s = SUBJECTS[name];
+  if (!s) throw new Error(`no picture source for "${name}"`);
+  return s;
+}
+
+/**
+ * Every picture the app shows, with its source: the card pictures of the
+ * eight picture lists, the English letter pictures and the Hindi ones.
+ * `list` groups pictures that are seen one after another, so that their
+ * backgrounds can be varied within the group.
+ */
+export function pictureJobs() {
+  const jobs = [];
+  const card = (list, entries, source) =>
+    entries.forEach((e) => jobs.push({ list, entry: e, path: cardPicturePath(e, false), source: source(e) }));
+
+  card("number", number, (e) => ({ number: Number(e) }));
+  card("animals", animals, (e) => subject(e));
+  card("vegetables", vegetables, (e) => subject(ENTRY_SUBJECT[e] ?? e));
+  card("fruit", fruit, (e) => subject(ENTRY_SUBJECT[e] ?? e));
+  card("color", color, (e) => ({ colour: e }));
+  card("shape", shape, (e) => ({ shape: e }));
+  card("common_thing", common_thing, (e) => subject(e));
+  card("transports", transports, (e) => subject(e));
+
+  alphabets.forEach((a, i) => {
+    const word = phonic_word[i];
+    jobs.push({ list: "alphabets", entry: a, label: `${a} ${word}`, path: letterPicturePath(i, false), source: subject(word) });
+  });
+
+  let alone = 0;
+  vernamala.forEach((v, i) => {
+    const name = HINDI_SUBJECTS[i];
+    const word = firstLetter[i] + hindi_alpha[i];
+    const source = name === null ? { devanagari: hindi[i], colour: LETTER_COLOURS[alone++ % LETTER_COLOURS.length] } : subject(name);
+    jobs.push({
+      list: "vernamala",
+      entry: v,
+      label: name === null ? `${v} (letter alone)` : `${v} ${name}`,
+      word: name === null ? hindi[i] : word,
+      path: letterPicturePath(i, true),
+      source,
+    });
+  });
+  return jobs;
+}
+
+/** Every hand-drawn slug that some picture uses. */
+export function drawingSlugs() {
+  const slugs = new Set();
+  for (const job of pictureJobs()) if (job.source.drawing) slugs.add(job.source.drawing);
+  return [...slugs].sort();
+}
