@@ -1,0 +1,230 @@
+// Signal processing and tool wrappers shared by the speech and music builds.
+// Everything between the engine's WAV and the encoder's input is plain
+// arithmetic on Float64Arrays in this file, so a rerun is bit-identical:
+// sox only resamples (with -D, no dither) and lame only encodes.
+import { spawn } from "node:child_process";
+
+export const SAMPLE_RATE = 22050;
+
+/** Runs a tool; resolves with its stdout, rejects with its stderr on failure. */
+export function run(cmd, args, input) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, args, { stdio: ["pipe", "pipe", "pipe"] });
+    const out = [];
+    const err = [];
+    child.stdout.on("data", (d) => out.push(d));
+    child.stderr.on("data", (d) => err.push(d));
+    child.on("error", (e) => reject(new Error(`${cmd}: ${e.message}`)));
+    child.on("close", (code) => {
+      if (code === 0) resolve(Buffer.concat(out));
+      else reject(new Error(`${cmd} ${args.join(" ")} exited ${code}: ${Buffer.concat(err).toString().trim()}`));
+    });
+    child.stdin.on("error", () => {}); // a tool that exits early closes its stdin
+    child.stdin.end(input ?? null);
+  });
+}
+
+/** A fixed option string as arguments (no quoting: paths go separately). */
+export const words = (s) => s.split(" ");
+
+/** Any audio file to mono float samples at SAMPLE_RATE (sox, no dither). */
+export async function readAudio(path) {
+  const raw = await run("sox", [
+    "-D",
+    "-V1",
+    path,
+    ...words(`-t raw -e floating-point -b 32 -L -c 1 - rate -v ${SAMPLE_RATE}`),
+  ]);
+  const f32 = new Float32Array(raw.buffer, raw.byteOffset, raw.length / 4);
+  return Float64Array.from(f32);
+}
+
+/** Decodes an MP3 with ffmpeg (a second decoder, not the one that made it). */
+export async function decodeMp3(path) {
+  const raw = await run("ffmpeg", ["-v", "error", "-i", path, ...words(`-f f32le -ac 1 -ar ${SAMPLE_RATE} -`)]);
+  const copy = Buffer.from(raw); // ffmpeg's buffer may be unaligned for Float32Array
+  return Float64Array.from(new Float32Array(copy.buffer, copy.byteOffset, copy.length / 4));
+}
+
+/** 16-bit PCM by rounding (no dither), then CBR MP3 with no tag of any kind. */
+export async function encodeMp3(x, out, kbps) {
+  const pcm = Buffer.alloc(x.length * 2);
+  for (let i = 0; i < x.length; i++) {
+    pcm.writeInt16LE(Math.max(-32768, Math.min(32767, Math.round(x[i] * 32767))), i * 2);
+  }
+  // -t drops the Xing/LAME frame; no tag options, so no ID3 either.
+  const raw = `-r -s ${SAMPLE_RATE / 1000} --bitwidth 16 --signed --little-endian -m m`;
+  await run("lame", ["--quiet", ...words(`${raw} --cbr -b ${kbps} -q 2 -t --noreplaygain -`), out], pcm);
+}
+
+export const dbToGain = (db) => 10 ** (db / 20);
+export const gainToDb = (g) => 20 * Math.log10(g);
+
+/** Largest absolute sample value. */
+export function peak(x) {
+  let p = 0;
+  for (const v of x) p = Math.max(p, Math.abs(v));
+  return p;
+}
+
+// K-weighting (ITU-R BS.1770) as two biquads, designed for any sample rate
+// from the analogue prototypes (the constants are those of libebur128).
+function kWeight(x, fs) {
+  let K = Math.tan((Math.PI * 1681.974450955533) / fs);
+  const Vh = 10 ** (3.999843853973347 / 20);
+  const Vb = Vh ** 0.4996667741545416;
+  let Q = 0.7071752369554196;
+  let a0 = 1 + K / Q + K * K;
+  const shelf = {
+    b: [(Vh + (Vb * K) / Q + K * K) / a0, (2 * (K * K - Vh)) / a0, (Vh - (Vb * K) / Q + K * K) / a0],
+    a: [(2 * (K * K - 1)) / a0, (1 - K / Q + K * K) / a0],
+  };
+  K = Math.tan((Math.PI * 38.13547087602444) / fs);
+  Q = 0.5003270373238773;
+  a0 = 1 + K / Q + K * K;
+  const highpass = { b: [1, -2, 1], a: [(2 * (K * K - 1)) / a0, (1 - K / Q + K * K) / a0] };
+  return biquad(biquad(x, shelf), highpass);
+}
+
+function biquad(x, { b, a }) {
+  const y = new Float64Array(x.length);
+  let x1 = 0,
+    x2 = 0,
+    y1 = 0,
+    y2 = 0;
+  for (let i = 0; i < x.length; i++) {
+    const v = b[0] * x[i] + b[1] * x1 + b[2] * x2 - a[0] * y1 - a[1] * y2;
+    x2 = x1;
+    x1 = x[i];
+    y2 = y1;
+    y1 = v;
+    y[i] = v;
+  }
+  return y;
+}
+
+// Mean square of the K-weighted signal over 400 ms blocks every `hop` seconds.
+// A clip shorter than one block counts as padded with silence, as a listener
+// hears it.
+function blockPowers(x, fs, hop) {
+  const k = kWeight(x, fs);
+  const win = Math.round(0.4 * fs);
+  const step = Math.max(1, Math.round(hop * fs));
+  const cum = new Float64Array(k.length + 1);
+  for (let i = 0; i < k.length; i++) cum[i + 1] = cum[i] + k[i] * k[i];
+  const powers = [];
+  for (let s = 0; s === 0 || s + win <= k.length; s += step) {
+    powers.push((cum[Math.min(s + win, k.length)] - cum[s]) / win);
+  }
+  return powers;
+}
+
+const lufs = (power) => (power > 0 ? -0.691 + 10 * Math.log10(power) : -Infinity);
+
+/** Loudest momentary (400 ms) loudness in LUFS. */
+export function maxMomentary(x, fs = SAMPLE_RATE) {
+  return lufs(Math.max(...blockPowers(x, fs, 0.01)));
+}
+
+/** Integrated loudness in LUFS with the absolute and relative gates. */
+export function integrated(x, fs = SAMPLE_RATE) {
+  const blocks = blockPowers(x, fs, 0.1).filter((p) => lufs(p) > -70);
+  const mean = (ps) => ps.reduce((s, p) => s + p, 0) / ps.length;
+  const gate = lufs(mean(blocks)) - 10;
+  return lufs(mean(blocks.filter((p) => lufs(p) > gate)));
+}
+
+/**
+ * Phase rotation: two all-pass sections low in the voice's range. A male
+ * voice's glottal pulses make its waveform lopsided and peaky; rotating the
+ * phase of the lower harmonics evens the peaks out by 2-3 dB without any
+ * change a listener hears, so the limiter has less to do.
+ */
+export function rotatePhase(x, fs = SAMPLE_RATE) {
+  let y = x;
+  for (const f of [150, 300]) {
+    const w = (2 * Math.PI * f) / fs;
+    const alpha = Math.sin(w) / (2 * Math.SQRT1_2);
+    const a0 = 1 + alpha;
+    const c = (-2 * Math.cos(w)) / a0;
+    const r = (1 - alpha) / a0;
+    y = biquad(y, { b: [r, c, 1], a: [c, r] });
+  }
+  return y;
+}
+
+/**
+ * Cuts leading and trailing silence at `thresholdDb` dBFS but keeps `keep`
+ * seconds around the sound: soft onsets and word ends sit below any
+ * threshold, and cutting right at it clips them. Short fades keep the cut
+ * from clicking. Returns null when nothing reaches the threshold.
+ */
+export function trimSilence(x, { thresholdDb = -45, keep = 0.04, fs = SAMPLE_RATE } = {}) {
+  const t = dbToGain(thresholdDb);
+  let first = 0;
+  while (first < x.length && Math.abs(x[first]) < t) first++;
+  if (first === x.length) return null;
+  let last = x.length - 1;
+  while (Math.abs(x[last]) < t) last--;
+  const margin = Math.round(keep * fs);
+  const y = x.slice(Math.max(0, first - margin), Math.min(x.length, last + 1 + margin));
+  fade(y, Math.round(0.005 * fs), Math.round(0.015 * fs));
+  return y;
+}
+
+/** Linear fades over the first `inLen` and last `outLen` samples, in place. */
+export function fade(y, inLen, outLen) {
+  for (let i = 0; i < inLen && i < y.length; i++) y[i] *= i / inLen;
+  for (let i = 0; i < outLen && i < y.length; i++) y[y.length - 1 - i] *= i / outLen;
+  return y;
+}
+
+/**
+ * Look-ahead peak limiter: the gain reaches its lowest value before the
+ * peak that needs it, so no sample exceeds `ceilingDb`; it recovers with a
+ * `release` time constant.
+ */
+export function limit(x, { ceilingDb = -1.5, lookahead = 0.005, release = 0.08, fs = SAMPLE_RATE } = {}) {
+  const c = dbToGain(ceilingDb);
+  const n = x.length;
+  const L = Math.max(1, Math.round(lookahead * fs));
+  const need = new Float64Array(n);
+  for (let i = 0; i < n; i++) need[i] = Math.abs(x[i]) > c ? c / Math.abs(x[i]) : 1;
+  // Lowest need over [i, i + L], then averaged over [i - L + 1, i]: every
+  // value averaged is at most need[i], so the gain is too.
+  const ahead = new Float64Array(n);
+  const dq = [];
+  for (let i = n - 1, j = n - 1; i >= 0; i--) {
+    while (j >= i) {
+      while (dq.length && need[dq[dq.length - 1]] >= need[j]) dq.pop();
+      dq.push(j--);
+    }
+    while (dq[0] > i + L) dq.shift();
+    ahead[i] = need[dq[0]];
+  }
+  const y = new Float64Array(n);
+  const r = Math.exp(-1 / (release * fs));
+  let sum = L; // the samples before the start count as needing no reduction
+  let g = 1;
+  for (let i = 0; i < n; i++) {
+    sum += ahead[i] - (i >= L ? ahead[i - L] : 1);
+    const smooth = Math.min(1, sum / L);
+    g = Math.min(smooth, 1 - (1 - g) * r);
+    y[i] = x[i] * Math.min(g, need[i]);
+  }
+  return y;
+}
+
+/** Maps `fn` over `items` with at most `width` calls in flight; keeps order. */
+export async function pool(items, width, fn) {
+  const results = new Array(items.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) {
+      const i = next++;
+      results[i] = await fn(items[i], i);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(width, items.length) }, worker));
+  return results;
+}

@@ -1,0 +1,186 @@
+// Builds every recording under public/assets: the speech of each card and
+// letter (assets/sounds/*.mp3, assets/vernamala/*.mp3) and the background
+// music (assets/sounds/bg_sound.mp3). Reruns give byte-identical files.
+//
+// Voices and settings
+// - English: flite 2.2, voice "rms" (CMU ARCTIC, US male), duration_stretch
+//   1.2 (a little slower, for small children). Among flite's voices and
+//   espeak-ng it was recognised best by an offline recogniser; the built set
+//   scores 166 of 170 in forced choice among all its texts (pocketsphinx,
+//   sounds_check.mjs).
+// - Hindi: espeak-ng 1.51, voice "hi", 130 words a minute. The only engine
+//   at hand that speaks conjuncts, the separate nukta and ज्ञ correctly;
+//   ङ and ण alone are given as phonemes (see speech.mjs).
+// - What each file says: speech.mjs.
+// - Processing, identical for every file: mono, 22.05 kHz (sox 14.4.2 -D,
+//   "rate -v"); silence cut at -45 dBFS keeping 40 ms each side; phase
+//   rotation (two all-passes, 150 and 300 Hz) to even out the peaks; gain so
+//   that the loudest 400 ms (EBU R128 momentary) of the decoded file is
+//   -16 LUFS; look-ahead limiter at -1.5 dBFS; 16-bit by rounding, no
+//   dither; lame 3.100 CBR 48 kbps mono, no ID3, no Xing/LAME frame.
+// - Music: music.mjs, synthesised here; integrated loudness -24 LUFS, same
+//   limiter, lame CBR 48 kbps mono.
+import { mkdir, mkdtemp, readdir, readFile, rm, stat } from "node:fs/promises";
+import { availableParallelism, tmpdir } from "node:os";
+import { dirname, join, relative } from "node:path";
+import { fileURLToPath } from "node:url";
+import { BACKGROUND_MUSIC } from "../../src/constant.ts";
+import {
+  SAMPLE_RATE,
+  dbToGain,
+  decodeMp3,
+  encodeMp3,
+  gainToDb,
+  integrated,
+  limit,
+  maxMomentary,
+  peak,
+  pool,
+  readAudio,
+  rotatePhase,
+  run,
+  trimSilence,
+} from "./audio.mjs";
+import { parseMp3 } from "./mp3.mjs";
+import { renderMusic } from "./music.mjs";
+import { spokenTexts } from "./speech.mjs";
+
+const ROOT = fileURLToPath(new URL("../../public/", import.meta.url));
+const SPEECH_LUFS = -16;
+const MUSIC_LUFS = -24;
+const CEILING_DB = -1.5;
+const KBPS = 48;
+const SPEECH_SECONDS = [0.3, 4];
+const MUSIC_SECONDS = [60, 120];
+const MUSIC_MAX_BYTES = 1024 * 1024;
+
+const ENGINES = {
+  en: (text, wav) => run("flite", ["-voice", "rms", "--setf", "duration_stretch=1.2", "-t", text, "-o", wav]),
+  hi: (text, wav) => run("espeak-ng", ["-v", "hi", "-s", "130", "-w", wav, text]),
+};
+
+export async function buildSounds() {
+  const tmp = await mkdtemp(join(tmpdir(), "tikkle-sounds-"));
+  try {
+    const rows = spokenTexts();
+    await removeStrayRecordings(new Set([...rows.map((r) => r.path), BACKGROUND_MUSIC]));
+    const speech = await pool(rows, availableParallelism(), (row, i) => buildSpeech(row, join(tmp, `${i}.wav`)));
+    const music = await buildMusic();
+    printSummary([...speech, music]);
+  } finally {
+    await rm(tmp, { recursive: true, force: true });
+  }
+}
+
+async function buildSpeech(row, wav) {
+  await ENGINES[row.lang](row.say, wav);
+  // An engine that cannot speak its input may still exit 0 with an empty
+  // or silent file; a recording must never be built from that.
+  const size = (await stat(wav).catch(() => ({ size: 0 }))).size;
+  if (size <= 44) throw new Error(`${row.path}: the ${row.lang} engine wrote no audio for "${row.say}"`);
+  const voiced = trimSilence(await readAudio(wav));
+  if (!voiced || voiced.length < 0.15 * SAMPLE_RATE) {
+    throw new Error(`${row.path}: the ${row.lang} engine wrote (almost) silence for "${row.say}"`);
+  }
+  return encodeLevelled(row.path, row.text, rotatePhase(voiced), maxMomentary, SPEECH_LUFS, SPEECH_SECONDS);
+}
+
+async function buildMusic() {
+  const mix = renderMusic(SAMPLE_RATE);
+  const result = await encodeLevelled(BACKGROUND_MUSIC, "(music)", mix, integrated, MUSIC_LUFS, MUSIC_SECONDS);
+  if (result.bytes > MUSIC_MAX_BYTES) throw new Error(`${BACKGROUND_MUSIC}: ${result.bytes} bytes`);
+  return result;
+}
+
+// Levels, limits and encodes `x` so that the file, as decoded, measures
+// `target` on `meter`. The encoder takes a few tenths of a dB of high
+// frequencies away, so the aim is corrected from the decoded file.
+async function encodeLevelled(path, text, x, meter, target, [minSeconds, maxSeconds]) {
+  const file = join(ROOT, path);
+  await mkdir(dirname(file), { recursive: true });
+  let aim = target;
+  let decoded;
+  for (let pass = 0; pass < 3; pass++) {
+    await encodeMp3(levelled(x, meter, aim), file, KBPS);
+    decoded = await decodeMp3(file);
+    const miss = target - meter(decoded);
+    if (Math.abs(miss) < 0.15) break;
+    aim += miss;
+  }
+  const bytes = await readFile(file);
+  const info = parseMp3(bytes);
+  if (info.duration < minSeconds || info.duration > maxSeconds) {
+    throw new Error(`${path}: ${info.duration.toFixed(2)} s is outside ${minSeconds}-${maxSeconds} s`);
+  }
+  return {
+    path,
+    text,
+    duration: info.duration,
+    momentary: maxMomentary(decoded),
+    integrated: integrated(decoded),
+    peakDb: gainToDb(peak(decoded)),
+    bytes: bytes.length,
+  };
+}
+
+// Gain to `target` as measured by `meter`, then the limiter. Limiting the
+// plosive bursts of a short word takes loudness back off, so the gain is
+// corrected on the limited result until it lands.
+function levelled(x, meter, target) {
+  let gainDb = target - meter(x);
+  let out = x;
+  for (let pass = 0; pass < 6; pass++) {
+    const g = dbToGain(gainDb);
+    out = limit(
+      x.map((v) => v * g),
+      { ceilingDb: CEILING_DB },
+    );
+    const miss = target - meter(out);
+    if (Math.abs(miss) < 0.05) break;
+    gainDb += miss;
+  }
+  return out;
+}
+
+// Recordings left from entries that no longer exist would ship unused.
+async function removeStrayRecordings(wanted) {
+  for (const folder of ["assets/sounds", "assets/vernamala"]) {
+    const names = await readdir(join(ROOT, folder)).catch(() => []);
+    for (const name of names) {
+      const path = `${folder}/${name}`;
+      if (name.endsWith(".mp3") && !wanted.has(path)) {
+        console.log(`removing ${path}: no entry uses it`);
+        await rm(join(ROOT, path));
+      }
+    }
+  }
+}
+
+function printSummary(results) {
+  const f = (v, d = 1) => (Number.isFinite(v) ? v.toFixed(d) : "-");
+  console.log("file".padEnd(34) + "text".padEnd(40) + "  sec   M max  peak  kB");
+  for (const r of results) {
+    const text = [...r.text].length > 38 ? [...r.text].slice(0, 37).join("") + "…" : r.text;
+    console.log(
+      relative("assets", r.path).padEnd(34) +
+        text.padEnd(40) +
+        f(r.duration, 2).padStart(6) +
+        f(r.momentary).padStart(7) +
+        f(r.peakDb).padStart(6) +
+        f(r.bytes / 1000).padStart(6),
+    );
+  }
+  const speech = results.filter((r) => r.path !== BACKGROUND_MUSIC);
+  const music = results.find((r) => r.path === BACKGROUND_MUSIC);
+  const range = (key, d) => {
+    const v = speech.map((r) => r[key]).sort((a, b) => a - b);
+    return `${f(v[0], d)} / ${f(v[v.length >> 1], d)} / ${f(v[v.length - 1], d)}`;
+  };
+  const total = results.reduce((s, r) => s + r.bytes, 0);
+  console.log(`\n${speech.length} speech files, min / median / max:`);
+  console.log(`  duration ${range("duration", 2)} s, momentary max ${range("momentary")} LUFS`);
+  console.log(`  peak ${range("peakDb")} dBFS, size ${range("bytes", 0)} bytes`);
+  console.log(`music: ${f(music.duration)} s, integrated ${f(music.integrated)} LUFS, ${music.bytes} bytes`);
+  console.log(`  momentary max ${f(music.momentary)} LUFS, peak ${f(music.peakDb)} dBFS`);
+  console.log(`all ${results.length} recordings: ${total} bytes (${f(total / 1048576, 2)} MiB)`);
+}

@@ -1,0 +1,108 @@
+// @vitest-environment node
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { describe, expect, it } from "vitest";
+import { BACKGROUND_MUSIC, assetInventory } from "../../src/constant.ts";
+import { frameHeader, parseMp3 } from "./mp3.mjs";
+import { spokenTexts } from "./speech.mjs";
+
+const PUBLIC = fileURLToPath(new URL("../../public/", import.meta.url));
+const recordings = assetInventory().filter((p) => p.endsWith(".mp3"));
+const read = (path: string) => new Uint8Array(readFileSync(PUBLIC + path));
+
+describe("recordings", () => {
+  it.each(recordings)("%s is a clean mono 22.05 kHz CBR MP3 of a sensible length", (path) => {
+    expect(existsSync(PUBLIC + path), "file exists").toBe(true);
+    const info = parseMp3(read(path));
+    expect(info).toMatchObject({ sampleRate: 22050, channels: 1, id3v2: false, id3v1: false, infoTag: false });
+    expect(info.bitrates).toHaveLength(1);
+    expect(info.frames).toBeGreaterThan(10);
+    const [min, max] = path === BACKGROUND_MUSIC ? [60, 120] : [0.3, 4];
+    expect(info.duration).toBeGreaterThanOrEqual(min);
+    expect(info.duration).toBeLessThanOrEqual(max);
+  });
+
+  it("stay small: speech about 5 kB a word, music under 1 MB", () => {
+    const speech = recordings.filter((p) => p !== BACKGROUND_MUSIC).map((p) => read(p).length);
+    const mean = speech.reduce((s, n) => s + n, 0) / speech.length;
+    expect(mean).toBeLessThan(8000);
+    expect(read(BACKGROUND_MUSIC).length).toBeLessThan(1024 * 1024);
+  });
+
+  it("are all the folders hold: no recording that no entry plays", () => {
+    const onDisk = ["assets/sounds", "assets/vernamala"].flatMap((folder) =>
+      readdirSync(PUBLIC + folder)
+        .filter((name) => name.endsWith(".mp3"))
+        .map((name) => `${folder}/${name}`),
+    );
+    expect(onDisk.sort()).toEqual([...recordings].sort());
+  });
+});
+
+describe("the MP3 reader used above", () => {
+  // A real file, damaged in the ways a broken build or copy would.
+  const good = read("assets/sounds/bear.mp3");
+  const withByte = (at: number, value: number) => Uint8Array.from(good, (b, i) => (i === at ? value : b));
+  const secondFrame = frameHeader(good, 0)?.length ?? 0;
+  const id3 = Uint8Array.from([0x49, 0x44, 0x33, 4, 0, 0, 0, 0, 0, 2, 0, 0]);
+
+  it.each([
+    ["cut short", good.subarray(0, good.length - 7)],
+    ["with garbage after the last frame", Uint8Array.from([...good, 1, 2, 3])],
+    ["with a broken sync word", withByte(secondFrame, 0)],
+    ["that changes sample rate", withByte(secondFrame + 2, (good[secondFrame + 2] ?? 0) ^ 0x04)],
+    ["holding nothing but a tag", id3],
+  ])("rejects a file %s", (_, bytes) => {
+    expect(() => parseMp3(bytes)).toThrow();
+  });
+
+  it("sees a tag in front of the frames", () => {
+    expect(parseMp3(Uint8Array.from([...id3, ...good])).id3v2).toBe(true);
+  });
+});
+
+describe("spoken texts", () => {
+  const rows = spokenTexts();
+  const byPath = new Map(rows.map((r) => [r.path, r]));
+
+  it("give every recording of the inventory but the music exactly one text", () => {
+    expect(rows.map((r) => r.path).sort()).toEqual(recordings.filter((p) => p !== BACKGROUND_MUSIC).sort());
+  });
+
+  it.each([
+    ["assets/sounds/orange_fruit.mp3", "orange"],
+    ["assets/sounds/orange.mp3", "orange"],
+    ["assets/sounds/zuchinni.mp3", "zucchini"],
+    ["assets/sounds/7.mp3", "seven"],
+    ["assets/sounds/20.mp3", "twenty"],
+    ["assets/sounds/chili pepper.mp3", "chili pepper"],
+    ["assets/sounds/i.mp3", "I. I for ice cream"],
+    ["assets/vernamala/1.mp3", "अ से अनार"],
+    ["assets/vernamala/12.mp3", "अं से अंगूर"],
+    ["assets/vernamala/13.mp3", "अः"],
+    ["assets/vernamala/14.mp3", "क से कबूतर"],
+    ["assets/vernamala/18.mp3", "ङ"],
+    ["assets/vernamala/22.mp3", "झ से झंडा"],
+    ["assets/vernamala/23.mp3", "ञ"],
+    ["assets/vernamala/28.mp3", "ण"],
+    ["assets/vernamala/42.mp3", "व से वक"],
+    ["assets/vernamala/46.mp3", "ह से हथ\u094C\u0921\u093C\u093E"],
+    ["assets/vernamala/49.mp3", "ज्ञ से ज्ञानी"],
+  ])("%s says %s", (path, text) => {
+    expect(byPath.get(path)?.text).toBe(text);
+  });
+
+  it("never hand a file name to an engine", () => {
+    const leaks = rows.filter((r) => /[_0-9]/.test(r.say) || r.say.includes("zuchinni"));
+    expect(leaks.map((r) => r.say)).toEqual([]);
+  });
+
+  it("never start an English letter with the bare letter, which engines read as the article", () => {
+    const letters = rows.filter((r) => /^assets\/sounds\/[a-z]\.mp3$/.test(r.path));
+    expect(letters).toHaveLength(26);
+    for (const r of letters) {
+      expect(r.say.split(/[ .]/)[0], r.say).toMatch(/^[A-Z][a-z]+$/);
+      expect(r.say, r.path).toMatch(/ for [a-z ]+\.$/);
+    }
+  });
+});
