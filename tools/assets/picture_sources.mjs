@@ -60,7 +60,7 @@ export const SUBJECTS = {
   zebra: noto("zebra"),
   kangaroo: noto("kangaroo"),
   owl: noto("owl"),
-  pigeon: noto("dove"),
+  pigeon: drawing("pigeon", "dove"),
   fish: noto("fish"),
   heron: drawing("heron", "flamingo"),
 
