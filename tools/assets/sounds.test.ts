@@ -29,7 +29,7 @@ describe("recordings", () => {
     expect(read(BACKGROUND_MUSIC).length).toBeLessThan(1024 * 1024);
   });
 
-  it("are all the folders hold: no recording that no entry plays", () => {
+  it("are the only recordings in their folders", () => {
     const onDisk = ["assets/sounds", "assets/vernamala"].flatMap((folder) =>
       readdirSync(PUBLIC + folder)
         .filter((name) => name.endsWith(".mp3"))

@@ -69,7 +69,7 @@ const HINDI_SAY = {
  * @typedef {{ path: string, lang: "en" | "hi", text: string, say: string }} Utterance
  */
 
-/** @returns {Utterance[]} one row per speech file of the asset inventory, in inventory order */
+/** @returns {Utterance[]} one row per speech file of the asset inventory, in the order of the content lists */
 export function spokenTexts() {
   /** @type {Utterance[]} */
   const rows = [];
