@@ -1,5 +1,13 @@
-import type { ReactNode } from "react";
-import type { ContentList } from "./constant";
+import { useState, type CSSProperties, type ReactNode } from "react";
+import { Alphabet } from "./alphabet";
+import { ImageCard } from "./card";
+import { entryIndex, type ContentList } from "./constant";
+import { ChevronLeft, ChevronRight, ReturnArrow } from "./icons";
+import { fontSp, Responsive, useMedia } from "./responsive";
+import { PRIMARY_BLUE } from "./theme";
+import { useNavigator } from "./ui/navigator";
+import { Pager } from "./ui/pager";
+import { PagerController } from "./ui/pager_controller";
 
 /** The four values that define a slide show. */
 export interface SlideShowArgs {
@@ -9,7 +17,146 @@ export interface SlideShowArgs {
   isAlphabet: boolean;
 }
 
-/** Placeholder until the pager lands: shows the first entry only. */
-export function SlideShow(props: SlideShowArgs): ReactNode {
-  return <div style={{ position: "absolute", inset: 0, background: "#fff" }}>{props.items[0]}</div>;
+export const HOME_ORANGE = "#F7AB00";
+/** Exactly 123/256: both HOME heights are fractions of this share of the width. */
+const HOME_BASE = 0.48046875;
+const EDGE_INSET = 20;
+export const BANNER_SIZE = { width: 320, height: 50 } as const;
+
+/** The page builder: page p shows entry p mod n, as a letter page or a picture card. */
+export function buildPage(args: SlideShowArgs, p: number): ReactNode {
+  const index = entryIndex(p, args.items.length);
+  return args.isAlphabet ? (
+    <Alphabet index={index} items={args.items} isHindi={args.isHindi} />
+  ) : (
+    <ImageCard index={index} items={args.items} showLabel={args.showLabel} isHindi={args.isHindi} />
+  );
+}
+
+/** Where the banner box lies: under the letter pages' words, above the picture cards' pictures. */
+export function bannerBoxStyle(isAlphabet: boolean): CSSProperties {
+  return {
+    position: "absolute",
+    left: "50%",
+    marginLeft: -BANNER_SIZE.width / 2,
+    width: BANNER_SIZE.width,
+    height: BANNER_SIZE.height,
+    ...(isAlphabet ? { bottom: 0 } : { top: 0 }),
+  };
+}
+
+/** An endless slide show of one content list, with arrows, swipes and a HOME button. */
+export function SlideShow(props: SlideShowArgs & { initialPage?: number }): ReactNode {
+  const { isAlphabet, initialPage = 0 } = props;
+  const media = useMedia();
+  const navigator = useNavigator();
+  const [pageController] = useState(() => new PagerController(initialPage));
+  // Only the banner layer reads this; the ad set-up switches it on once a banner has loaded.
+  const [isBannerAdReady] = useState(false);
+
+  const w = media.width;
+  const h = media.height;
+  const isMobile = Responsive.isMobile(media);
+
+  const onHome = () => navigator.pop();
+
+  const arrow = (label: "Previous" | "Next", onTap: () => void, icon: ReactNode, side: "left" | "right") => (
+    <button
+      type="button"
+      className={`arrow arrow-${side}`}
+      aria-label={label}
+      onClick={onTap}
+      style={{
+        flex: "none",
+        [side === "left" ? "marginLeft" : "marginRight"]: EDGE_INSET,
+        width: 0.15 * h,
+        height: 0.15 * h,
+        borderRadius: 200,
+        border: "none",
+        padding: 0,
+        background: PRIMARY_BLUE,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        cursor: "pointer",
+        touchAction: "manipulation",
+      }}
+    >
+      {icon}
+    </button>
+  );
+
+  const buttons = () => (
+    <button
+      type="button"
+      className="home-button"
+      onClick={onHome}
+      style={{
+        position: "absolute",
+        left: 30,
+        top: EDGE_INSET,
+        boxSizing: "border-box",
+        width: fontSp(300),
+        height: 0.12 * (HOME_BASE * w),
+        padding: 0.005 * w,
+        border: "none",
+        borderRadius: 200,
+        background: HOME_ORANGE,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "space-between",
+        cursor: "pointer",
+        touchAction: "none",
+        font: "inherit",
+      }}
+    >
+      <span
+        style={{
+          flex: "none",
+          width: 0.1 * (HOME_BASE * w),
+          height: 0.1 * (HOME_BASE * w),
+          borderRadius: 200,
+          background: "#FFFFFF",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <ReturnArrow size={24} color={HOME_ORANGE} />
+      </span>
+      <span
+        style={{
+          color: "#FFFFFF",
+          fontWeight: 700,
+          fontSize: fontSp(isMobile ? 40 : 35),
+          marginRight: 0.02 * w,
+          whiteSpace: "nowrap",
+        }}
+      >
+        HOME
+      </span>
+    </button>
+  );
+
+  const chevronSize = fontSp(70);
+  return (
+    <div className="slide-show" style={{ position: "absolute", inset: 0, background: "#FFFFFF", overflow: "hidden" }}>
+      <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "row", alignItems: "center" }}>
+        {arrow(
+          "Previous",
+          () => pageController.previousPage(),
+          <ChevronLeft size={chevronSize} color="#FFFFFF" />,
+          "left",
+        )}
+        <Pager
+          controller={pageController}
+          itemBuilder={(p) => buildPage(props, p)}
+          style={{ flex: "1 1 0", minWidth: 0, height: "100%" }}
+        />
+        {arrow("Next", () => pageController.nextPage(), <ChevronRight size={chevronSize} color="#FFFFFF" />, "right")}
+      </div>
+      {buttons()}
+      {isBannerAdReady && <div className="banner-layer" style={bannerBoxStyle(isAlphabet)} />}
+    </div>
+  );
 }

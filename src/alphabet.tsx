@@ -1,0 +1,104 @@
+import "@fontsource/noto-sans-devanagari/devanagari-700.css";
+import "@fontsource/noto-sans-devanagari/devanagari-900.css";
+import type { ReactNode } from "react";
+import { letterContent, soundPath, type ContentList } from "./constant";
+import { usePlatform } from "./platform/context";
+import { fontSp, Responsive, useMedia } from "./responsive";
+import { PRIMARY_BLUE } from "./theme";
+import { usePageSound } from "./ui/page_sound";
+import { Picture } from "./ui/picture";
+
+export const WORD_RED = "#F44336";
+export const WORD_BLACK = "#000000";
+
+/** Bundled, so conjuncts, nukta and matras shape the same on every device. */
+export const DEVANAGARI_FONT = '"Noto Sans Devanagari", sans-serif';
+
+export interface AlphabetProps {
+  /** Position of the letter in its alphabet. */
+  index: number;
+  /** The category list; it names only the sound. */
+  items: ContentList;
+  isHindi: boolean;
+}
+
+/** Size of the big letter, in design units. */
+export function bigLetterSize(isHindi: boolean, isMobile: boolean): number {
+  if (isHindi) return isMobile ? 600 : 350;
+  return isMobile ? 400 : 300;
+}
+
+/** One letter page: the big letter, an example word with its red start, its picture, and the letter's sound. */
+export function Alphabet({ index, items, isHindi }: AlphabetProps): ReactNode {
+  const platform = usePlatform();
+  platform.log("Index is : " + index);
+  const media = useMedia();
+  usePageSound(soundPath(items[index] as string, isHindi));
+
+  const content = letterContent(index, isHindi);
+  const script = isHindi ? { lang: "hi", fontFamily: DEVANAGARI_FONT } : { lang: undefined, fontFamily: undefined };
+  const letterStyle = {
+    color: PRIMARY_BLUE,
+    fontWeight: 700,
+    fontFamily: script.fontFamily,
+    whiteSpace: "nowrap",
+  } as const;
+
+  if (!content.word || !content.picture) {
+    return (
+      <div
+        className="alphabet letter-only"
+        style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center" }}
+      >
+        <div className="big-letter" lang={script.lang} style={{ ...letterStyle, fontSize: fontSp(600) }}>
+          {content.letter}
+        </div>
+      </div>
+    );
+  }
+
+  const word = content.word.first + content.word.rest;
+  return (
+    <div
+      className="alphabet"
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "row",
+        alignItems: "center",
+        justifyContent: "space-evenly",
+      }}
+    >
+      <div
+        className="big-letter"
+        lang={script.lang}
+        style={{ ...letterStyle, flex: "none", fontSize: fontSp(bigLetterSize(isHindi, Responsive.isMobile(media))) }}
+      >
+        {content.letter}
+      </div>
+      <div
+        style={{
+          alignSelf: "stretch",
+          flex: "none",
+          boxSizing: "border-box",
+          paddingTop: 20,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "space-between",
+        }}
+      >
+        <div
+          className="word"
+          lang={script.lang}
+          style={{ fontWeight: 900, fontSize: fontSp(100), fontFamily: script.fontFamily, whiteSpace: "nowrap" }}
+        >
+          <span style={{ color: WORD_RED }}>{content.word.first}</span>
+          <span style={{ color: WORD_BLACK }}>{content.word.rest}</span>
+        </div>
+        <Picture src={content.picture} alt={isHindi ? word : word.toLowerCase()} height={0.75 * media.height} />
+      </div>
+    </div>
+  );
+}

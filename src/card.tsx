@@ -1,0 +1,61 @@
+import type { ReactNode } from "react";
+import { cardLabel, cardPicturePath, soundPath, type ContentList } from "./constant";
+import { fontSp, useMedia } from "./responsive";
+import { usePageSound } from "./ui/page_sound";
+import { Picture } from "./ui/picture";
+
+export const LABEL_RED = "#FF5252";
+
+export interface ImageCardProps {
+  /** Position of the shown entry in `items`. */
+  index: number;
+  items: ContentList;
+  showLabel: boolean;
+  /** Pictures and sounds from the Hindi-letter folder. */
+  isHindi: boolean;
+}
+
+/** One picture card: the entry's picture, its name under it if asked, and its sound once on creation. */
+export function ImageCard({ index, items, showLabel, isHindi }: ImageCardProps): ReactNode {
+  const { height: h } = useMedia();
+  const e = items[index] as string;
+  usePageSound(soundPath(e, isHindi));
+
+  const topMargin = (isHindi ? 0.08 : 0.13) * h;
+  const pictureHeight = (isHindi ? 0.85 : showLabel ? 0.7 : 0.75) * h;
+  const label = cardLabel(e);
+  return (
+    <div
+      className="image-card"
+      style={{
+        position: "absolute",
+        inset: 0,
+        boxSizing: "border-box",
+        paddingTop: topMargin,
+        display: "flex",
+        flexDirection: "column",
+      }}
+    >
+      <div
+        style={{
+          flex: "1 1 0",
+          minHeight: 0,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <Picture src={cardPicturePath(e, isHindi)} alt={label.toLowerCase()} height={pictureHeight} />
+        {showLabel && (
+          <div
+            className="card-label"
+            style={{ color: LABEL_RED, fontWeight: 700, fontSize: fontSp(100), textAlign: "center", flex: "none" }}
+          >
+            {label}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,238 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { StrictMode, type ReactNode } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { alphabets, fruit, type ContentList } from "./constant";
+import { PlatformContext } from "./platform/context";
+import { MediaContext, SizingScope, type MediaData } from "./responsive";
+import { SlideShow, type SlideShowArgs } from "./slide_show";
+import { createFakePlatform, type FakeAudioPlayer } from "./test/fake_platform";
+import { Navigator, useNavigator } from "./ui/navigator";
+
+const FRUITS: SlideShowArgs = { items: fruit, showLabel: true, isHindi: false, isAlphabet: false };
+const ALPHABET: SlideShowArgs = { items: alphabets, showLabel: false, isHindi: false, isAlphabet: true };
+
+function Opener(props: { show: ReactNode }): ReactNode {
+  const nav = useNavigator();
+  return (
+    <button type="button" onClick={() => nav.push(() => props.show)}>
+      open
+    </button>
+  );
+}
+
+/** A slide show pushed over a stand-in home page, with every provider the app gives it. */
+function open(args: SlideShowArgs, opts: { initialPage?: number; strict?: boolean } = {}) {
+  const platform = createFakePlatform();
+  const tree = (media: MediaData) => {
+    const app = (
+      <PlatformContext.Provider value={platform}>
+        <MediaContext.Provider value={media}>
+          <SizingScope
+            designSize={{ width: 1200, height: 800 }}
+            width={media.width}
+            height={media.height}
+            builder={() => (
+              <Navigator
+                home={() => <Opener show={<SlideShow {...args} initialPage={opts.initialPage} />} />}
+                routes={{}}
+                wrap={(page) => page}
+              />
+            )}
+          />
+        </MediaContext.Provider>
+      </PlatformContext.Provider>
+    );
+    return opts.strict ? <StrictMode>{app}</StrictMode> : app;
+  };
+  const utils = render(tree({ width: 1280, height: 800, textScaleFactor: 1 }));
+  fireEvent.click(screen.getByText("open"));
+  const pages = () => [...utils.container.querySelectorAll<HTMLElement>(".pager-page")].map((p) => p.dataset.page);
+  const live = () => platform.players.filter((p) => !p.released);
+  const resize = (width: number, height: number) => utils.rerender(tree({ width, height, textScaleFactor: 1 }));
+  return { ...utils, platform, pages, live, resize };
+}
+
+const frames = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+/** Completes every pending load; the pages' sound starts in the microtasks after. */
+const finishAll = (players: FakeAudioPlayer[]) =>
+  act(async () => {
+    for (const p of players) if (p.isLoading) p.finishLoad();
+  });
+
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame", "performance", "Date"],
+  });
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe("paging with the arrows", () => {
+  it("keeps exactly the visible pages alive, each with its own player that plays once", async () => {
+    const { pages, platform, live } = open(FRUITS);
+    expect(pages()).toEqual(["0"]);
+    expect(platform.players.map((p) => p.path)).toEqual(["assets/sounds/apple.mp3"]);
+    await finishAll(platform.players);
+    expect(platform.players[0]?.starts).toBe(1);
+
+    fireEvent.click(screen.getByRole("button", { name: "Next" }));
+    frames(20);
+    // The incoming page exists as soon as a sliver of it shows, and speaks at once.
+    expect(pages()).toEqual(["0", "1"]);
+    expect(live().map((p) => p.path)).toEqual(["assets/sounds/apple.mp3", "assets/sounds/avocado.mp3"]);
+    await finishAll(platform.players);
+
+    frames(500);
+    expect(pages()).toEqual(["1"]);
+    expect(live().map((p) => p.path)).toEqual(["assets/sounds/avocado.mp3"]);
+    expect(platform.players[0]?.released).toBe(true);
+    expect(platform.players.map((p) => p.starts)).toEqual([1, 1]);
+    expect(screen.getByText("AVOCADO")).toBeTruthy();
+  });
+
+  it("goes back, and from page 0 backwards does nothing", () => {
+    const { pages, platform } = open(FRUITS, { initialPage: 1 });
+    fireEvent.click(screen.getByRole("button", { name: "Previous" }));
+    frames(600);
+    expect(pages()).toEqual(["0"]);
+    const made = platform.players.length;
+
+    fireEvent.click(screen.getByRole("button", { name: "Previous" }));
+    frames(600);
+    expect(pages()).toEqual(["0"]);
+    expect(platform.players.length).toBe(made);
+  });
+
+  it("wraps the alphabet endlessly: z, then a again as a new page", () => {
+    const { pages, platform, live, container } = open(ALPHABET, { initialPage: 25 });
+    expect(container.querySelector(".big-letter")?.textContent).toBe("Zz");
+    fireEvent.click(screen.getByRole("button", { name: "Next" }));
+    frames(600);
+    expect(pages()).toEqual(["26"]);
+    expect(live().map((p) => p.path)).toEqual(["assets/sounds/a.mp3"]);
+    expect(container.querySelector(".big-letter")?.textContent).toBe("Aa");
+    expect(platform.logLines.at(-1)).toBe("Index is : 0");
+  });
+
+  it("with one entry, every page change makes a new page that speaks again", async () => {
+    const one: ContentList = ["kite"];
+    const { pages, platform } = open({ ...FRUITS, items: one });
+    for (let i = 0; i < 3; i++) {
+      await finishAll(platform.players);
+      fireEvent.click(screen.getByRole("button", { name: "Next" }));
+      frames(600);
+    }
+    await finishAll(platform.players);
+    expect(pages()).toEqual(["3"]);
+    expect(platform.players.map((p) => [p.path, p.starts, p.released])).toEqual([
+      ["assets/sounds/kite.mp3", 1, true],
+      ["assets/sounds/kite.mp3", 1, true],
+      ["assets/sounds/kite.mp3", 1, true],
+      ["assets/sounds/kite.mp3", 1, false],
+    ]);
+  });
+});
+
+describe("a page in view across rebuilds", () => {
+  it("keeps its player and does not replay when the screen is rebuilt", async () => {
+    const { platform, resize, live, pages } = open(ALPHABET, { initialPage: 3 });
+    await finishAll(platform.players);
+    const before = platform.logLines.length;
+    resize(915, 412);
+    resize(640, 360);
+    expect(pages()).toEqual(["3"]);
+    expect(platform.players).toHaveLength(1);
+    expect(live()[0]?.starts).toBe(1);
+    // Each build logs again.
+    expect(platform.logLines.slice(before)).toEqual(["Index is : 3", "Index is : 3"]);
+  });
+
+  it("survives the double mount of strict mode with one sound", async () => {
+    const { platform, live } = open(FRUITS, { strict: true });
+    expect(platform.players.length).toBe(2);
+    // The first player is gone before its load completes, so finishing it is silent.
+    expect(platform.players[0]?.released).toBe(true);
+    expect(platform.players[0]?.isLoading).toBe(true);
+    await finishAll(platform.players);
+    expect(platform.players.map((p) => p.starts)).toEqual([0, 1]);
+    expect(live()).toHaveLength(1);
+  });
+});
+
+describe("swipes", () => {
+  function pagerOf(container: HTMLElement, width = 1000) {
+    const pager = container.querySelector<HTMLElement>(".pager");
+    if (!pager) throw new Error("no pager");
+    pager.getBoundingClientRect = () => ({
+      width,
+      height: 800,
+      x: 0,
+      y: 0,
+      top: 0,
+      left: 0,
+      right: width,
+      bottom: 800,
+      toJSON: () => ({}),
+    });
+    const at = (type: string, id: number, x: number) =>
+      fireEvent(pager, new PointerEvent(type, { pointerId: id, clientX: x, pointerType: "touch", bubbles: true }));
+    return { pager, at };
+  }
+
+  it("follows the finger past half-way and settles on the next page; a second finger changes nothing", () => {
+    const { container, pages } = open(FRUITS);
+    const { at } = pagerOf(container);
+    at("pointerdown", 1, 800);
+    at("pointerdown", 2, 100);
+    at("pointermove", 2, 900);
+    at("pointermove", 1, 700);
+    frames(16);
+    expect(pages()).toEqual(["0", "1"]);
+    at("pointermove", 1, 250);
+    frames(200);
+    at("pointerup", 2, 900);
+    at("pointerup", 1, 250);
+    frames(600);
+    expect(pages()).toEqual(["1"]);
+  });
+
+  it("springs back from a short slow drag, and cannot be dragged before page 0", () => {
+    const { container, pages, platform } = open(FRUITS);
+    const { at } = pagerOf(container);
+    at("pointerdown", 1, 300);
+    at("pointermove", 1, 900);
+    frames(16);
+    expect(pages()).toEqual(["0"]);
+    expect(platform.players).toHaveLength(1);
+    at("pointermove", 1, 200);
+    frames(300);
+    at("pointerup", 1, 200);
+    frames(600);
+    expect(pages()).toEqual(["0"]);
+    // The neighbour showed for a moment: it was made, and released again.
+    expect(platform.players.map((p) => p.released)).toEqual([false, true]);
+  });
+});
+
+describe("leaving", () => {
+  it("HOME closes the slide show and releases its pages", () => {
+    const { container, live } = open(FRUITS);
+    expect(live()).toHaveLength(1);
+    fireEvent.click(screen.getByRole("button", { name: /HOME/ }));
+    frames(1000);
+    expect(container.querySelector(".slide-show")).toBeNull();
+    expect(live()).toHaveLength(0);
+  });
+
+  it("the system back action closes it too", () => {
+    const { container, platform, live } = open(FRUITS);
+    act(() => {
+      platform.pressBack();
+    });
+    frames(1000);
+    expect(container.querySelector(".slide-show")).toBeNull();
+    expect(live()).toHaveLength(0);
+  });
+});

@@ -1,0 +1,27 @@
+import { useEffect } from "react";
+import { usePlatform } from "../platform/context";
+import type { AudioPlayer } from "../platform/types";
+
+/**
+ * Loads the page's sound and starts it, without waiting for the end. A load
+ * failure is not caught here: it ends this call and nothing awaits it, so it
+ * reaches the browser's log of unhandled rejections and the page stays silent.
+ */
+export async function playSound(player: AudioPlayer, path: string): Promise<void> {
+  await player.load(path);
+  player.play();
+}
+
+/**
+ * The page's own player for its whole life: created and started on mount,
+ * released on unmount. A page released while its sound loads never plays it,
+ * because a released player stays silent whatever its load does.
+ */
+export function usePageSound(path: string): void {
+  const platform = usePlatform();
+  useEffect(() => {
+    const player = platform.createAudioPlayer();
+    void playSound(player, path);
+    return () => player.release();
+  }, [platform, path]);
+}

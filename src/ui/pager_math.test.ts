@@ -1,0 +1,134 @@
+import { describe, expect, it } from "vitest";
+import { entryIndex } from "../constant";
+import {
+  animationValue,
+  arrowTarget,
+  cubicBezier,
+  EASE_IN,
+  nearestPage,
+  settleDuration,
+  settleTarget,
+  visiblePages,
+} from "./pager_math";
+
+describe("page numbers and entries", () => {
+  it.each([
+    [0, 26, 0],
+    [25, 26, 25],
+    [26, 26, 0],
+    [52, 26, 0],
+    [53, 26, 1],
+    [7, 1, 0],
+    [0, 1, 0],
+    [-1, 26, 25],
+    [1000, 49, 1000 % 49],
+  ])("page %i of %i entries shows entry %i", (p, n, i) => {
+    expect(entryIndex(p, n)).toBe(i);
+  });
+
+  it.each([
+    [0, 0],
+    [0.49, 0],
+    [0.5, 1],
+    [2.51, 3],
+    [7, 7],
+    [-0.4, 0],
+  ])("the page nearest to %f is %i", (pos, page) => {
+    expect(nearestPage(pos)).toBe(page);
+  });
+
+  it.each([
+    [0, [0]],
+    [0.001, [0, 1]],
+    [0.5, [0, 1]],
+    [1, [1]],
+    [1.9999, [1, 2]],
+    // Float noise around a whole page shows no sliver of the neighbour.
+    [3 + 1e-9, [3]],
+    [3 - 1e-9, [3]],
+    [41.25, [41, 42]],
+  ])("at %f the pages %j show", (pos, pages) => {
+    expect(visiblePages(pos)).toEqual(pages);
+  });
+});
+
+describe("arrow targets", () => {
+  it.each([
+    { pos: 0, dir: -1, target: 0, why: "nothing before page 0" },
+    { pos: 0, dir: 1, target: 1, why: "forward from rest" },
+    { pos: 0.4, dir: 1, target: 1, why: "second tap before half-way aims at the same page" },
+    { pos: 0.6, dir: 1, target: 2, why: "second tap after half-way aims one further" },
+    { pos: 0.3, dir: -1, target: 0, why: "back during a change from page 0 lands on 0" },
+    { pos: 5.5, dir: -1, target: 5, why: "half-way counts as the later page" },
+    { pos: 99, dir: 1, target: 100, why: "there is no last page" },
+  ] as const)("$why", ({ pos, dir, target }) => {
+    expect(arrowTarget(pos, dir)).toBe(target);
+  });
+});
+
+describe("settling after a release", () => {
+  const flick = 0.3;
+  it.each([
+    { pos: 0.2, origin: 0, v: 0, target: 0, why: "a slow short drag springs back" },
+    { pos: 0.6, origin: 0, v: 0, target: 1, why: "past half-way settles on the neighbour" },
+    { pos: 0.1, origin: 0, v: 2, target: 1, why: "a flick carries a short drag over" },
+    { pos: 2.9, origin: 3, v: -2, target: 2, why: "a flick backward carries to the page before" },
+    { pos: 3.3, origin: 3, v: -2, target: 3, why: "a flick against the drag comes back" },
+    { pos: 0.1, origin: 0, v: 0.2, target: 0, why: "below the flick threshold the distance decides" },
+    { pos: 3, origin: 3, v: 5, target: 3, why: "a flick without travel stays" },
+    { pos: 0, origin: 0, v: -5, target: 0, why: "nothing before page 0" },
+    { pos: 4.9, origin: 3, v: 5, target: 4, why: "never more than one page from where the drag began" },
+  ])("$why", ({ pos, origin, v, target }) => {
+    expect(settleTarget(pos, origin, v, flick)).toBe(target);
+  });
+
+  it("follows a fast finger quickly and a slow one within bounds", () => {
+    expect(settleDuration(0, 3)).toBe(0);
+    expect(settleDuration(0.5, 50)).toBe(120);
+    expect(settleDuration(0.5, 0.1)).toBe(350);
+    expect(settleDuration(0.5, 5)).toBeLessThan(settleDuration(0.5, 2));
+  });
+});
+
+describe("cubic Bézier timing", () => {
+  // An independent reference: sample the curve densely in its parameter and
+  // interpolate y at x = t.
+  function reference(x1: number, y1: number, x2: number, y2: number, t: number): number {
+    const b = (s: number, p1: number, p2: number) => 3 * (1 - s) ** 2 * s * p1 + 3 * (1 - s) * s ** 2 * p2 + s ** 3;
+    let prev = { x: 0, y: 0 };
+    for (let i = 1; i <= 200_000; i++) {
+      const s = i / 200_000;
+      const cur = { x: b(s, x1, x2), y: b(s, y1, y2) };
+      if (cur.x >= t) return prev.y + ((cur.y - prev.y) * (t - prev.x)) / (cur.x - prev.x || 1);
+      prev = cur;
+    }
+    return 1;
+  }
+
+  it.each([
+    [0.42, 0, 1, 1],
+    [0.33, 1, 0.68, 1],
+    [0, 0, 1, 1],
+    [0.25, 0.1, 0.25, 1],
+  ])("cubic-bezier(%f, %f, %f, %f) matches a sampled reference", (x1, y1, x2, y2) => {
+    const curve = cubicBezier(x1, y1, x2, y2);
+    for (const t of [0.01, 0.1, 0.25, 0.5, 0.7, 0.9, 0.99]) {
+      expect(curve(t)).toBeCloseTo(reference(x1, y1, x2, y2, t), 4);
+    }
+    expect([curve(0), curve(1), curve(-1), curve(2)]).toEqual([0, 1, 0, 1]);
+  });
+
+  it("ease-in starts slowly: half the time covers well under half the way", () => {
+    expect(EASE_IN(0.5)).toBeGreaterThan(0.3);
+    expect(EASE_IN(0.5)).toBeLessThan(0.33);
+    expect(EASE_IN(0.1)).toBeLessThan(0.03);
+  });
+
+  it("an animation runs from its start value to its end value over its duration", () => {
+    const a = { from: 2.4, to: 4, start: 1000, duration: 500, curve: EASE_IN };
+    expect(animationValue(a, 900)).toBe(2.4);
+    expect(animationValue(a, 1250)).toBeCloseTo(2.4 + 1.6 * EASE_IN(0.5), 10);
+    expect(animationValue(a, 1500)).toBe(4);
+    expect(animationValue(a, 9999)).toBe(4);
+  });
+});

@@ -1,0 +1,134 @@
+// Arithmetic of the unbounded pager. Positions are in page units (page p
+// starts at p, one page is 1 wide), so a resize never moves the pager.
+
+/** Below this a fraction of a page counts as nothing: float noise, not a visible sliver. */
+const EPSILON = 1e-6;
+
+/** The whole page nearest to a position; nothing lies before page 0. */
+export function nearestPage(position: number): number {
+  return Math.max(0, Math.round(position));
+}
+
+/** The pages any part of which shows at `position`: one at rest, two in between. */
+export function visiblePages(position: number): number[] {
+  const lo = Math.max(0, Math.floor(position + EPSILON));
+  const hi = Math.max(0, Math.ceil(position - EPSILON));
+  return hi > lo ? [lo, hi] : [lo];
+}
+
+export function samePages(a: readonly number[], b: readonly number[]): boolean {
+  return a.length === b.length && a.every((p, i) => p === b[i]);
+}
+
+/**
+ * Where an arrow sends the pager: one page from the page nearest to the
+ * present position. A target before page 0 lands on page 0.
+ */
+export function arrowTarget(position: number, direction: 1 | -1): number {
+  return Math.max(0, nearestPage(position) + direction);
+}
+
+/**
+ * The page a released drag settles on. A flick (|velocity| above the
+ * threshold, in pages per second) carries on to the page boundary ahead in
+ * its direction; a slower release goes to the nearest page. Either way the
+ * result stays within one page of where the drag began.
+ */
+export function settleTarget(position: number, origin: number, velocity: number, flickVelocity: number): number {
+  let target: number;
+  if (velocity > flickVelocity) target = Math.ceil(position - EPSILON);
+  else if (velocity < -flickVelocity) target = Math.floor(position + EPSILON);
+  else target = Math.round(position);
+  return clamp(target, Math.max(0, origin - 1), origin + 1);
+}
+
+export function clamp(x: number, lo: number, hi: number): number {
+  return Math.min(hi, Math.max(lo, x));
+}
+
+export type Curve = (t: number) => number;
+
+/**
+ * The CSS cubic-bezier(x1, y1, x2, y2) timing function, with end points (0, 0)
+ * and (1, 1). x1 and x2 must lie in [0, 1], which makes x(s) monotonic.
+ */
+export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Curve {
+  // Polynomial coefficients of B(s) = a s^3 + b s^2 + c s for each axis.
+  const cx = 3 * x1;
+  const bx = 3 * (x2 - x1) - cx;
+  const ax = 1 - cx - bx;
+  const cy = 3 * y1;
+  const by = 3 * (y2 - y1) - cy;
+  const ay = 1 - cy - by;
+  const xAt = (s: number) => ((ax * s + bx) * s + cx) * s;
+  const yAt = (s: number) => ((ay * s + by) * s + cy) * s;
+  const dxAt = (s: number) => (3 * ax * s + 2 * bx) * s + cx;
+
+  // Solve x(s) = t: Newton's method from s = t, bisection where it stalls.
+  const solve = (t: number) => {
+    let s = t;
+    for (let i = 0; i < 8; i++) {
+      const err = xAt(s) - t;
+      if (Math.abs(err) < 1e-7) return s;
+      const d = dxAt(s);
+      if (Math.abs(d) < 1e-6) break;
+      s -= err / d;
+    }
+    let lo = 0;
+    let hi = 1;
+    s = t;
+    for (let i = 0; i < 40; i++) {
+      const x = xAt(s);
+      if (Math.abs(x - t) < 1e-7) break;
+      if (x < t) lo = s;
+      else hi = s;
+      s = (lo + hi) / 2;
+    }
+    return s;
+  };
+
+  return (t) => {
+    if (t <= 0) return 0;
+    if (t >= 1) return 1;
+    return yAt(solve(t));
+  };
+}
+
+/** CSS ease-in: the arrows' page change. */
+export const EASE_IN = cubicBezier(0.42, 0, 1, 1);
+
+/** A decelerating curve for settling after a release; it starts at slope SETTLE_SLOPE. */
+export const SETTLE_CURVE = cubicBezier(0.33, 1, 0.68, 1);
+const SETTLE_SLOPE = 1 / 0.33;
+
+export interface Animation {
+  from: number;
+  to: number;
+  /** Start time in ms, on the same clock as the times passed to `animationValue`. */
+  start: number;
+  duration: number;
+  curve: Curve;
+}
+
+/** Position of an animation at time `now` (ms); `to` once it is over. */
+export function animationValue(a: Animation, now: number): number {
+  if (a.duration <= 0) return a.to;
+  const t = clamp((now - a.start) / a.duration, 0, 1);
+  return a.from + (a.to - a.from) * a.curve(t);
+}
+
+export function animationDone(a: Animation, now: number): boolean {
+  return now - a.start >= a.duration;
+}
+
+/**
+ * How long the settle after a release takes (ms): the page carries on at the
+ * finger's speed when the finger was moving towards the target, within
+ * bounds so that neither a slow release drags on nor a fast one jumps.
+ */
+export function settleDuration(distance: number, velocityTowardsTarget: number): number {
+  const d = Math.abs(distance);
+  if (d === 0) return 0;
+  if (velocityTowardsTarget > 0) return clamp(((d * SETTLE_SLOPE) / velocityTowardsTarget) * 1000, 120, 350);
+  return 120 + 230 * d;
+}
