@@ -1,4 +1,5 @@
-import type { ReactNode } from "react";
+import { useEffect, useRef, type CSSProperties, type ReactNode } from "react";
+import { STORE_URL } from "./config";
 import {
   alphabets,
   animals,
@@ -16,9 +17,14 @@ import {
   vegetables,
   vernamala,
 } from "./constant";
+import "./home_page.css";
+import { HomeMusic } from "./home_music";
+import { usePlatform } from "./platform/context";
+import type { UrlLauncher } from "./platform/types";
 import { fontSp, Responsive, useMedia } from "./responsive";
 import { SlideShow, type SlideShowArgs } from "./slide_show";
 import { useNavigator } from "./ui/navigator";
+import { VisibilityDetector } from "./ui/visibility";
 
 export interface Category {
   label: string;
@@ -55,17 +61,70 @@ export const CATEGORIES: readonly Category[] = [
   { label: "TRANSPORT", colour: "#0FC121", args: pictures(transports) },
 ];
 
-export function HomePage(): ReactNode {
-  const { width: W, height: H } = useMedia();
-  const nav = useNavigator();
+export const SHARE_MESSAGE = "Check out Tikkle at " + STORE_URL;
 
-  const openCategory = (args: SlideShowArgs) => {
-    nav.push(() => <SlideShow {...args} />);
+/** Opens the store listing; rejects, and changes nothing, where nothing can open it. */
+export async function _launchURL(launcher: UrlLauncher, url: string = STORE_URL): Promise<void> {
+  if (!(await launcher.canOpenUrl(url))) throw new Error("Could not launch " + url);
+  await launcher.openUrl(url);
+}
+
+/** Height of the yellow band along the bottom, as a share of the width. */
+const BAND = 0.46220302375809935;
+/** The factor that the pill and disc heights are taken of (123/256). */
+const BUTTON_BASE = 0.48046875;
+
+const SAFE_AREA: CSSProperties = {
+  position: "absolute",
+  top: "env(safe-area-inset-top, 0px)",
+  right: "env(safe-area-inset-right, 0px)",
+  bottom: "env(safe-area-inset-bottom, 0px)",
+  left: "env(safe-area-inset-left, 0px)",
+};
+
+export function HomePage(): ReactNode {
+  const platform = usePlatform();
+  const nav = useNavigator();
+  const { width: W, height: H } = useMedia();
+  const music = useRef<HomeMusic | null>(null);
+
+  useEffect(() => {
+    let state: HomeMusic | null = null;
+    const stopObserving = platform.lifecycle.observe((s) => state?.didChangeAppLifecycleState(s));
+    // Not awaited; a refusal (most browsers outside full screen) changes nothing.
+    platform.systemUi.lockLandscapeLeft().catch(() => {});
+    state = new HomeMusic(platform.createAudioPlayer(), platform.log);
+    music.current = state;
+    // Not awaited; a track that cannot be loaded goes to the log of uncaught errors.
+    void state.playSound();
+    return () => {
+      stopObserving();
+      state.dispose();
+      music.current = null;
+    };
+  }, [platform]);
+
+  // The interstitial request goes in as visibilityChanged's beforePlay.
+  const onVisibilityChanged = (fraction: number) => music.current?.visibilityChanged(fraction);
+
+  // The direct opening of a category; an interstitial gate goes in front of it.
+  const openCategory = (args: SlideShowArgs) => nav.push(() => <SlideShow {...args} />);
+
+  const rate = () => {
+    // Not awaited: a refusal reaches the log of uncaught errors and nothing else.
+    void _launchURL(platform.launcher);
+  };
+  const share = () => {
+    platform.share.shareText(SHARE_MESSAGE).catch(() => {});
+  };
+  const exit = () => {
+    platform.systemUi.exitApp().catch(() => {});
   };
 
-  const pill = 0.12 * (0.48046875 * W);
-  const disc = 0.1 * (0.48046875 * W);
+  const pillHeight = 0.12 * (BUTTON_BASE * W);
+  const disc = 0.1 * (BUTTON_BASE * W);
   const labelSize = Responsive.isMobile({ width: W }) ? fontSp(30) : fontSp(25);
+  const chevron = fontSp(40);
 
   const buttons = (colour: string, label: string, action: () => void) => (
     <button
@@ -76,7 +135,7 @@ export function HomePage(): ReactNode {
       style={{
         flex: "1 1 0",
         minWidth: 0,
-        height: pill,
+        height: pillHeight,
         boxSizing: "border-box",
         padding: 0.005 * W,
         margin: 0,
@@ -91,17 +150,22 @@ export function HomePage(): ReactNode {
       }}
     >
       <span
+        className="category-label"
         style={{
           marginLeft: 0.005 * W,
+          minWidth: 0,
+          overflow: "hidden",
           color: "#fff",
           fontWeight: 700,
           fontSize: labelSize,
+          lineHeight: 1.2,
           whiteSpace: "nowrap",
         }}
       >
         {label}
       </span>
       <span
+        className="category-disc"
         style={{
           width: disc,
           height: disc,
@@ -112,76 +176,84 @@ export function HomePage(): ReactNode {
           placeItems: "center",
         }}
       >
-        <Chevron size={fontSp(40)} color={colour} />
+        <Chevron size={chevron} color={colour} />
       </span>
     </button>
   );
 
   const rows: ReactNode[] = [];
   for (let r = 0; r < CATEGORIES.length; r += 2) {
-    const pair = CATEGORIES.slice(r, r + 2);
     rows.push(
       <div key={r} className="menu-row" style={{ display: "flex", gap: 0.055 * H, marginBottom: 0.0138 * W }}>
-        {pair.map((c) => buttons(c.colour, c.label, () => openCategory(c.args)))}
+        {CATEGORIES.slice(r, r + 2).map((c) => buttons(c.colour, c.label, () => openCategory(c.args)))}
       </div>,
     );
   }
 
+  const actions: [string, string, () => void][] = [
+    [RATE_ICON, "Rate Tikkle", rate],
+    [SHARE_ICON, "Share Tikkle", share],
+    [EXIT_ICON, "Exit", exit],
+  ];
+
   return (
     <div className="home" style={{ position: "absolute", inset: 0, background: "#1EDEFF" }}>
-      <div style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
-        <div
-          style={{
-            position: "absolute",
-            left: 0,
-            bottom: 0,
-            width: W,
-            height: 0.46220302375809935 * W,
-            background: "#E7EF00",
-          }}
-        />
-        <img
-          src={HOME_BACKDROP}
-          alt=""
-          draggable={false}
-          style={{ position: "absolute", left: "50%", top: "50%", width: W, transform: "translate(-50%, -50%)" }}
-        />
-        <div
-          className="menu-box"
-          style={{
-            position: "absolute",
-            top: 0,
-            left: 0,
-            right: 0,
-            height: `calc(100% - 15px)`,
-            backgroundImage: `url(${MENU_BOX})`,
-            backgroundSize: "100% auto",
-            backgroundPosition: "center",
-            backgroundRepeat: "no-repeat",
-            padding: `0 ${0.28 * W}px`,
-            display: "flex",
-            flexDirection: "column",
-            justifyContent: "center",
-          }}
+      <div className="home-content" style={SAFE_AREA}>
+        <VisibilityDetector
+          detectorKey="unique key"
+          onVisibilityChanged={onVisibilityChanged}
+          style={{ position: "absolute", inset: 0, overflow: "hidden" }}
         >
-          {rows}
-        </div>
-        <div style={{ position: "absolute", top: 0, right: 20, display: "flex" }}>
-          {[
-            [RATE_ICON, "Rate Tikkle"],
-            [SHARE_ICON, "Share Tikkle"],
-            [EXIT_ICON, "Exit"],
-          ].map(([src, name]) => (
-            <button
-              key={name}
-              type="button"
-              aria-label={name}
-              style={{ width: 48, height: 48, padding: 12, border: "none", background: "none" }}
-            >
-              <img src={src} alt="" style={{ width: 24, height: 24, objectFit: "contain", display: "block" }} />
-            </button>
-          ))}
-        </div>
+          <div
+            className="home-band"
+            style={{ position: "absolute", left: 0, bottom: 0, width: W, height: BAND * W, background: "#E7EF00" }}
+          />
+          <img
+            className="home-backdrop"
+            src={HOME_BACKDROP}
+            alt=""
+            draggable={false}
+            style={{
+              position: "absolute",
+              left: "50%",
+              top: "50%",
+              width: W,
+              maxWidth: "none",
+              height: "auto",
+              transform: "translate(-50%, -50%)",
+            }}
+          />
+          <div
+            className="menu-box"
+            style={{
+              position: "absolute",
+              top: 0,
+              left: 0,
+              right: 0,
+              maxWidth: W,
+              margin: "0 auto",
+              height: "calc(100% - 15px)",
+              boxSizing: "border-box",
+              backgroundImage: `url(${MENU_BOX})`,
+              backgroundSize: "100% auto",
+              backgroundPosition: "center",
+              backgroundRepeat: "no-repeat",
+              padding: `0 ${0.28 * W}px`,
+              display: "flex",
+              flexDirection: "column",
+              justifyContent: "center",
+            }}
+          >
+            {rows}
+          </div>
+          <div className="home-actions" style={{ position: "absolute", top: 0, right: 20, display: "flex" }}>
+            {actions.map(([src, name, action]) => (
+              <button key={name} type="button" className="home-action" aria-label={name} onClick={action}>
+                <img src={src} alt="" draggable={false} />
+              </button>
+            ))}
+          </div>
+        </VisibilityDetector>
       </div>
     </div>
   );
@@ -190,7 +262,7 @@ export function HomePage(): ReactNode {
 function Chevron(props: { size: number; color: string }): ReactNode {
   return (
     <svg width={props.size} height={props.size} viewBox="0 0 24 24" aria-hidden="true" style={{ display: "block" }}>
-      <path d="M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z" fill={props.color} />
+      <path d="M8.6 7.4 10 6l6 6-6 6-1.4-1.4 4.6-4.6z" fill={props.color} />
     </svg>
   );
 }

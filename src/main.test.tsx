@@ -29,6 +29,6 @@ describe("start-up", () => {
     expect(container.querySelector(".splash")).toBeNull();
     expect(container.querySelector(".themed-app")).not.toBeNull();
     expect(document.title).toBe("Tikkle");
-    expect(screen.getAllByText("Tikkle").length).toBeGreaterThan(0);
+    expect(screen.getByRole("button", { name: "Rate Tikkle" })).toBeTruthy();
   });
 });

@@ -4,7 +4,7 @@ import { Capacitor, SystemBars } from "@capacitor/core";
 import { ScreenOrientation } from "@capacitor/screen-orientation";
 import { Share } from "@capacitor/share";
 import { createHtmlAudioPlayer } from "./audio";
-import type { LifecycleState, Platform, PlatformName } from "./types";
+import type { Lifecycle, LifecycleState, Platform, PlatformName } from "./types";
 
 export function createNativePlatform(): Platform {
   return {
@@ -14,24 +14,10 @@ export function createNativePlatform(): Platform {
       lockLandscapeLeft: () => ScreenOrientation.lock({ orientation: "landscape-primary" }),
       exitApp: () => App.exitApp(),
     },
-    lifecycle: {
-      observe(listener) {
-        // Native apps pass through inactive on the way to and from the background.
-        let last: LifecycleState = "resumed";
-        const emit = (state: LifecycleState) => {
-          if (state !== last) {
-            last = state;
-            listener(state);
-          }
-        };
-        return subscribeAll([
-          App.addListener("appStateChange", ({ isActive }) => emit(isActive ? "resumed" : "inactive")),
-          App.addListener("pause", () => emit("paused")),
-          App.addListener("resume", () => emit("resumed")),
-        ]);
-      },
-    },
+    lifecycle: nativeLifecycle(Capacitor.getPlatform() as PlatformName),
     backAction: {
+      // With a listener in place the plugin leaves the back button to us: on
+      // the first page it does nothing (no history step, no exit).
       observe(handler) {
         return subscribeAll([
           App.addListener("backButton", () => {
@@ -53,6 +39,45 @@ export function createNativePlatform(): Platform {
     },
     createAudioPlayer: () => createHtmlAudioPlayer(),
     log: (line) => console.log(line),
+  };
+}
+
+/**
+ * The plugin's events name the activity's and the application's callbacks,
+ * which mean different steps on the two systems:
+ * - Android: onPause ("pause") is inactive, onStop (state inactive) is
+ *   paused, onResume (state active, "resume") is resumed;
+ * - iOS: will-resign-active (state inactive) is inactive, did-enter-background
+ *   ("pause") is paused, will-enter-foreground ("resume") is inactive again
+ *   and did-become-active (state active) is resumed.
+ * A web view being torn down fires pagehide without a cache: detached.
+ */
+export function nativeLifecycle(platform: PlatformName, win: Window = window): Lifecycle {
+  const android = platform === "android";
+  return {
+    observe(listener) {
+      let last: LifecycleState = "resumed";
+      const emit = (state: LifecycleState) => {
+        if (state === last) return;
+        last = state;
+        listener(state);
+      };
+      const onPageHide = (e: PageTransitionEvent) => {
+        if (!e.persisted) emit("detached");
+      };
+      win.addEventListener("pagehide", onPageHide);
+      const remove = subscribeAll([
+        App.addListener("appStateChange", ({ isActive }) =>
+          emit(isActive ? "resumed" : android ? "paused" : "inactive"),
+        ),
+        App.addListener("pause", () => emit(android ? "inactive" : "paused")),
+        App.addListener("resume", () => emit(android ? "resumed" : "inactive")),
+      ]);
+      return () => {
+        win.removeEventListener("pagehide", onPageHide);
+        remove();
+      };
+    },
   };
 }
 

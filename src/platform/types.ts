@@ -42,6 +42,12 @@ export interface BackAction {
    * answers whether it consumed the action; unconsumed actions do nothing.
    */
   observe(handler: () => boolean): () => void;
+  /**
+   * Told how many pages stand above the first one after every push and pop,
+   * so that a platform with its own back stack (browser history) keeps it
+   * in step with the app's pages.
+   */
+  setStackDepth?(depth: number): void;
 }
 
 export interface UrlLauncher {

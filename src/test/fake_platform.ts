@@ -96,6 +96,8 @@ export interface FakePlatform extends Platform {
   setLifecycle(state: LifecycleState): void;
   /** The system back action; answers whether some observer consumed it. */
   pressBack(): boolean;
+  /** Every depth the navigator reported to the back action, in order. */
+  stackDepths: number[];
   canOpen: boolean;
   opened: string[];
   shared: string[];
@@ -111,6 +113,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     name: "web",
     players: [],
     logLines: [],
+    stackDepths: [],
     canOpen: true,
     opened: [],
     shared: [],
@@ -141,6 +144,9 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
           const i = backObservers.indexOf(handler);
           if (i >= 0) backObservers.splice(i, 1);
         };
+      },
+      setStackDepth(depth) {
+        fake.stackDepths.push(depth);
       },
     },
     launcher: {

@@ -1,0 +1,59 @@
+import { BACKGROUND_MUSIC } from "./constant";
+import type { AudioPlayer, LifecycleState } from "./platform/types";
+
+/**
+ * The home screen's background music and its reactions to visibility and to
+ * the app's lifecycle. The track plays once: nothing loops or seeks, so after
+ * its end every later play request is silent.
+ */
+export class HomeMusic {
+  private readonly player: AudioPlayer;
+  private readonly log: (line: string) => void;
+
+  constructor(player: AudioPlayer, log: (line: string) => void) {
+    this.player = player;
+    this.log = log;
+  }
+
+  /** Load, then ask to play. A load failure is the caller's to leave unhandled. */
+  async playSound(): Promise<void> {
+    await this.player.load(BACKGROUND_MUSIC);
+    this.player.play();
+  }
+
+  /**
+   * Below 1 the screen is partly or wholly covered and the music stops,
+   * keeping its position. At 1 `beforePlay` runs first (the interstitial
+   * request has its place there), then the music continues.
+   */
+  visibilityChanged(fraction: number, beforePlay?: () => void): void {
+    if (fraction < 1) {
+      this.player.stop();
+      return;
+    }
+    beforePlay?.();
+    this.player.play();
+  }
+
+  /** Coming back to the foreground does not restart the music: the next full-visibility report does. */
+  didChangeAppLifecycleState(state: LifecycleState): void {
+    switch (state) {
+      case "resumed":
+        this.log("app in resumed");
+        break;
+      case "inactive":
+        this.log("app in inactive");
+        break;
+      case "paused":
+        this.player.pause();
+        break;
+      case "detached":
+        this.log("app in detached");
+        break;
+    }
+  }
+
+  dispose(): void {
+    this.player.release();
+  }
+}
