@@ -1,0 +1,193 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { STORE_URL } from "./config";
+import {
+  alphabets,
+  animals,
+  BACKGROUND_MUSIC,
+  color,
+  common_thing,
+  fruit,
+  number,
+  shape,
+  transports,
+  vegetables,
+  vernamala,
+} from "./constant";
+import { _launchURL, CATEGORIES, HomePage, SHARE_MESSAGE } from "./home_page";
+import { PlatformContext } from "./platform/context";
+import { MediaContext, SizingScope } from "./responsive";
+import type { SlideShowArgs } from "./slide_show";
+import { createFakePlatform, type FakePlatform } from "./test/fake_platform";
+import { Navigator, useNavigator } from "./ui/navigator";
+import { VISIBILITY_INTERVAL_MS } from "./ui/visibility";
+
+const opened: SlideShowArgs[] = [];
+
+vi.mock("./slide_show", () => ({
+  SlideShow: (args: SlideShowArgs): ReactNode => {
+    opened.push(args);
+    return <CloseButton />;
+  },
+}));
+
+function CloseButton(): ReactNode {
+  const nav = useNavigator();
+  return <button onClick={() => nav.pop()}>HOME</button>;
+}
+
+function mount(width = 915, height = 412, platform: FakePlatform = createFakePlatform()) {
+  Object.assign(window, { innerWidth: width, innerHeight: height });
+  // jsdom lays nothing out: every box fills the window.
+  vi.spyOn(Element.prototype, "getBoundingClientRect").mockReturnValue(new DOMRect(0, 0, width, height));
+  render(
+    <PlatformContext.Provider value={platform}>
+      <MediaContext.Provider value={{ width, height, textScaleFactor: 1 }}>
+        <SizingScope
+          designSize={{ width: 1200, height: 800 }}
+          width={width}
+          height={height}
+          builder={() => <Navigator home={() => <HomePage />} routes={{}} wrap={(p) => p} />}
+        />
+      </MediaContext.Provider>
+    </PlatformContext.Provider>,
+  );
+  const player = platform.players[0];
+  if (!player) throw new Error("no player");
+  return { platform, player };
+}
+
+const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const click = (name: string) => fireEvent.click(screen.getByRole("button", { name }));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  opened.length = 0;
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe("the menu", () => {
+  it("opens each of the ten categories with exactly its slide-show values", () => {
+    mount();
+    const want: [string, string, SlideShowArgs][] = [
+      ["ALPHABET", "#F7AB00", { items: alphabets, showLabel: false, isHindi: false, isAlphabet: true }],
+      ["VARNAMALA", "#9CD200", { items: vernamala, showLabel: false, isHindi: true, isAlphabet: true }],
+      ["NUMBERS", "#0865E6", { items: number, showLabel: false, isHindi: false, isAlphabet: false }],
+      ["ANIMALS", "#CE2DD5", { items: animals, showLabel: true, isHindi: false, isAlphabet: false }],
+      ["VEGETABLES", "#AC39F9", { items: vegetables, showLabel: true, isHindi: false, isAlphabet: false }],
+      ["FRUITS", "#DE0053", { items: fruit, showLabel: true, isHindi: false, isAlphabet: false }],
+      ["COLORS", "#29D7CE", { items: color, showLabel: true, isHindi: false, isAlphabet: false }],
+      ["SHAPES", "#04AEFA", { items: shape, showLabel: true, isHindi: false, isAlphabet: false }],
+      ["THINGS", "#3146D7", { items: common_thing, showLabel: true, isHindi: false, isAlphabet: false }],
+      ["TRANSPORT", "#0FC121", { items: transports, showLabel: true, isHindi: false, isAlphabet: false }],
+    ];
+    expect(CATEGORIES.map((c) => [c.label, c.colour, c.args])).toEqual(want);
+
+    // Reading order on screen is the table's: five rows, left button first.
+    const labels = [...document.querySelectorAll(".menu-row")].map((row) =>
+      [...row.querySelectorAll("button")].map((b) => b.textContent),
+    );
+    expect(labels).toEqual([0, 2, 4, 6, 8].map((i) => [want[i]?.[0], want[i + 1]?.[0]]));
+
+    for (const [label, , args] of want) {
+      opened.length = 0;
+      click(label);
+      act(() => vi.runOnlyPendingTimers());
+      expect(opened).toHaveLength(1);
+      expect(opened[0]).toEqual(args);
+      expect(opened[0]?.items).toBe(args.items);
+      click("HOME");
+      act(() => vi.runOnlyPendingTimers());
+    }
+  });
+
+  it.each([
+    [640, 360, 30],
+    [1280, 800, 25],
+  ])("at %s x %s writes the labels in fontSp(%s)", (w, h, units) => {
+    mount(w, h);
+    const label = document.querySelector<HTMLElement>(".category-label");
+    const scale = Math.min(w / 1200, h / 800);
+    expect(parseFloat(label?.style.fontSize ?? "")).toBeCloseTo(units * scale, 6);
+  });
+});
+
+describe("the background music", () => {
+  it("starts once the track has loaded, stops while a slide show covers the menu and continues after it", () => {
+    const { player, platform } = mount();
+    expect(player.path).toBe(BACKGROUND_MUSIC);
+    expect(platform.orientationLocks).toBe(1);
+
+    wait(VISIBILITY_INTERVAL_MS);
+    expect(player.playing).toBe(false);
+    act(() => player.finishLoad());
+    expect(player.playing).toBe(true);
+
+    click("ANIMALS");
+    wait(VISIBILITY_INTERVAL_MS);
+    expect(player.playing).toBe(false);
+
+    click("HOME");
+    wait(VISIBILITY_INTERVAL_MS);
+    expect(player.playing).toBe(true);
+    // The same player, continuing: no second player, no second load.
+    expect(platform.players).toHaveLength(1);
+    expect(player.events).toEqual(["load", "start", "start"]);
+  });
+
+  it("pauses in the background and stays paused until the menu is next fully visible", () => {
+    const { player, platform } = mount();
+    act(() => player.finishLoad());
+    wait(VISIBILITY_INTERVAL_MS);
+    act(() => platform.setLifecycle("inactive"));
+    expect(player.playing).toBe(true);
+    act(() => platform.setLifecycle("paused"));
+    act(() => platform.setLifecycle("resumed"));
+    wait(VISIBILITY_INTERVAL_MS * 4);
+    expect(player.playing).toBe(false);
+    expect(platform.logLines).toEqual(["app in inactive", "app in resumed"]);
+
+    click("FRUITS");
+    wait(VISIBILITY_INTERVAL_MS);
+    click("HOME");
+    wait(VISIBILITY_INTERVAL_MS);
+    expect(player.playing).toBe(true);
+  });
+
+  it("is released with the home screen, and the lifecycle observer with it", () => {
+    const { player, platform } = mount();
+    cleanup();
+    act(() => platform.setLifecycle("resumed"));
+    expect(player.released).toBe(true);
+    expect(platform.logLines).toEqual([]);
+  });
+});
+
+describe("rate, share and exit", () => {
+  it("rate opens the store listing where it can and fails with the URL where it cannot", async () => {
+    const platform = createFakePlatform();
+    await _launchURL(platform.launcher);
+    expect(platform.opened).toEqual([STORE_URL]);
+
+    platform.canOpen = false;
+    await expect(_launchURL(platform.launcher)).rejects.toThrow(new Error("Could not launch " + STORE_URL));
+    expect(platform.opened).toEqual([STORE_URL]);
+  });
+
+  it("the buttons rate, share the fixed message and close the app", async () => {
+    const { platform } = mount();
+    click("Rate Tikkle");
+    click("Share Tikkle");
+    click("Exit");
+    await act(async () => {});
+    expect(platform.opened).toEqual([STORE_URL]);
+    expect(platform.shared).toEqual(["Check out Tikkle at " + STORE_URL]);
+    expect(SHARE_MESSAGE).toBe("Check out Tikkle at " + STORE_URL);
+    expect(platform.exited).toBe(1);
+    expect(STORE_URL).toMatch(/^https:\/\/[^/]+\/store\/apps\/details\?id=[^&=]+$/);
+  });
+});
