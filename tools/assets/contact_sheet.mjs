@@ -66,15 +66,21 @@ async function listPage(name, jobs) {
       body += `<text x="${x + THUMB / 2}" y="${y + THUMB + 52}" text-anchor="middle" font-size="21" font-family="Noto Sans Devanagari">${esc(job.word)}</text>`;
     }
   }
-  return render(`<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><rect width="100%" height="100%" fill="#FFFFFF"/>${body}</svg>`);
+  return render(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><rect width="100%" height="100%" fill="#FFFFFF"/>${body}</svg>`,
+  );
 }
 
 async function homePage() {
-  let x = PAD, y = 60, rowH = 0, body = "";
+  let x = PAD,
+    y = 60,
+    rowH = 0,
+    body = "";
   const w = 2 * 640 + 3 * PAD;
   for (const item of HOME) {
     const file = join(PUBLIC, item.path);
-    let iw = item.width, ih = item.width;
+    let iw = item.width,
+      ih = item.width;
     if (x + iw > w) {
       x = PAD;
       y += rowH + LABEL + PAD;

@@ -37,7 +37,9 @@ describe("asset bundle", () => {
     for (const path of pictures) {
       const file = join(PUBLIC, path);
       if (!existsSync(file)) continue; // reported as missing above
-      const meta = await sharp(file).metadata().catch((e: Error) => e);
+      const meta = await sharp(file)
+        .metadata()
+        .catch((e: Error) => e);
       if (meta instanceof Error) {
         problems.push(`${path}: ${meta.message}`);
         continue;
@@ -66,6 +68,10 @@ describe("picture sources", () => {
   });
 
   it("have every hand drawing in place", () => {
-    expect(drawingSlugs().filter((slug) => !hasDrawing(slug)).map(drawingPath)).toEqual([]);
+    expect(
+      drawingSlugs()
+        .filter((slug) => !hasDrawing(slug))
+        .map(drawingPath),
+    ).toEqual([]);
   });
 });

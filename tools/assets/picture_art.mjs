@@ -67,7 +67,10 @@ export function viewBoxOf(svg, what = "SVG") {
   if (!root) throw new Error(`${what}: no <svg> element`);
   const vb = root.match(/\bviewBox\s*=\s*["']([^"']+)["']/)?.[1];
   if (vb) {
-    const nums = vb.trim().split(/[\s,]+/).map(Number);
+    const nums = vb
+      .trim()
+      .split(/[\s,]+/)
+      .map(Number);
     if (nums.length === 4 && nums.every(Number.isFinite) && nums[2] > 0 && nums[3] > 0) return nums;
   }
   const w = parseFloat(root.match(/\bwidth\s*=\s*["']([\d.]+)/)?.[1]);
@@ -100,6 +103,7 @@ const f = (n) => Number(n.toFixed(2));
 // ---------------------------------------------------------------- numbers
 
 // One kind of countable object per number, so neighbouring cards differ.
+// prettier-ignore
 export const COUNTING_OBJECTS = [
   "red-apple", "front-facing-baby-chick", "star", "balloon", "strawberry",
   "lady-beetle", "tangerine", "butterfly", "soccer-ball", "tropical-fish",
@@ -107,7 +111,18 @@ export const COUNTING_OBJECTS = [
   "cookie", "mushroom", "green-apple", "doughnut", "blossom",
 ];
 
-const NUMERAL_COLOURS = ["#E53935", "#1E88E5", "#43A047", "#8E24AA", "#FB8C00", "#00897B", "#D81B60", "#3949AB", "#6D4C41", "#00ACC1"];
+const NUMERAL_COLOURS = [
+  "#E53935",
+  "#1E88E5",
+  "#43A047",
+  "#8E24AA",
+  "#FB8C00",
+  "#00897B",
+  "#D81B60",
+  "#3949AB",
+  "#6D4C41",
+  "#00ACC1",
+];
 
 // Rows of objects for n: small numbers as compact groups a child sees at a
 // glance (4 as two pairs), larger ones in rows of five like a ten-frame.
@@ -168,7 +183,17 @@ export const COLOUR_VALUES = {
 function mix(hex, other, t) {
   const a = hex.match(/\w\w/g).map((h) => parseInt(h, 16));
   const b = other.match(/\w\w/g).map((h) => parseInt(h, 16));
-  return "#" + a.map((v, i) => Math.round(v + (b[i] - v) * t).toString(16).padStart(2, "0")).join("").toUpperCase();
+  return (
+    "#" +
+    a
+      .map((v, i) =>
+        Math.round(v + (b[i] - v) * t)
+          .toString(16)
+          .padStart(2, "0"),
+      )
+      .join("")
+      .toUpperCase()
+  );
 }
 
 // A closed curve of round lobes of varying size, smoothed with Catmull-Rom
@@ -280,7 +305,9 @@ export function shapeArt(name) {
       break;
     case "triangle": {
       // Equilateral, standing on its base.
-      const s = 112, h = (s * Math.sqrt(3)) / 2, top = 64 - h / 2 - 4;
+      const s = 112,
+        h = (s * Math.sqrt(3)) / 2,
+        top = 64 - h / 2 - 4;
       body = flat(`<polygon points="64,${f(top)} ${f(64 + s / 2)},${f(top + h)} ${f(64 - s / 2)},${f(top + h)}"/>`);
       break;
     }

@@ -208,6 +208,7 @@ const ENTRY_SUBJECT = { orange_fruit: "orange", zuchinni: "zucchini" };
 // child, भालू bear, मछली fish, यज्ञ fire ritual, रथ chariot, लट्टू spinning
 // top, वक heron, शलगम turnip, षटकोण hexagon, संतरा orange, हथौड़ा hammer,
 // क्षत्रिय warrior, त्रिकोण triangle, ज्ञानी learned man.
+// prettier-ignore
 export const HINDI_SUBJECTS = [
   "pomegranate", "mango", "tamarind", "sugarcane", "owl", "wool", "sage", "heel", "spectacles", "mortar and pestle",
   "woman", "grapes", null, "pigeon", "rabbit", "donkey", "house", null, "spoon", "umbrella",
@@ -248,14 +249,21 @@ export function pictureJobs() {
 
   alphabets.forEach((a, i) => {
     const word = phonic_word[i];
-    jobs.push({ list: "alphabets", entry: a, label: `${a} ${word}`, path: letterPicturePath(i, false), source: subject(word) });
+    jobs.push({
+      list: "alphabets",
+      entry: a,
+      label: `${a} ${word}`,
+      path: letterPicturePath(i, false),
+      source: subject(word),
+    });
   });
 
   let alone = 0;
   vernamala.forEach((v, i) => {
     const name = HINDI_SUBJECTS[i];
     const word = firstLetter[i] + hindi_alpha[i];
-    const source = name === null ? { devanagari: hindi[i], colour: LETTER_COLOURS[alone++ % LETTER_COLOURS.length] } : subject(name);
+    const source =
+      name === null ? { devanagari: hindi[i], colour: LETTER_COLOURS[alone++ % LETTER_COLOURS.length] } : subject(name);
     jobs.push({
       list: "vernamala",
       entry: v,

@@ -97,9 +97,16 @@ function renderSvg(svg, fitTo, fonts = []) {
 export function measureArt(art) {
   const [vx, vy, vw, vh] = art.viewBox;
   const scale = MEASURE_SIZE / Math.max(vw, vh);
-  const img = renderSvg(art.svg, vw >= vh ? { mode: "width", value: MEASURE_SIZE } : { mode: "height", value: MEASURE_SIZE }, art.fonts);
+  const img = renderSvg(
+    art.svg,
+    vw >= vh ? { mode: "width", value: MEASURE_SIZE } : { mode: "height", value: MEASURE_SIZE },
+    art.fonts,
+  );
   const { width: w, height: h, pixels } = img;
-  let x0 = w, y0 = h, x1 = -1, y1 = -1;
+  let x0 = w,
+    y0 = h,
+    x1 = -1,
+    y1 = -1;
   const alpha = (x, y) => (x < 0 || y < 0 || x >= w || y >= h ? 0 : pixels[(y * w + x) * 4 + 3]);
   const edge = [];
   const body = [];
@@ -140,7 +147,13 @@ function percentile(values, p) {
  * not all share one colour.
  */
 export function chooseBackground({ edge, body }, usage) {
-  const contrast = (samples, p, q) => (samples.length ? percentile(samples.map((e) => deltaE(e, p.lab)), q) : 50);
+  const contrast = (samples, p, q) =>
+    samples.length
+      ? percentile(
+          samples.map((e) => deltaE(e, p.lab)),
+          q,
+        )
+      : 50;
   const scored = PASTELS.map((p, order) => {
     const score = 0.6 * contrast(edge, p, 0.1) + 0.4 * contrast(body, p, 0.25);
     return { ...p, order, score: score - (p.deep ? 8 : 0) };
@@ -148,7 +161,9 @@ export function chooseBackground({ edge, body }, usage) {
   const best = Math.max(...scored.map((s) => s.score));
   const floor = Math.max(best - 12, Math.min(best, 28));
   const candidates = scored.filter((s) => s.score >= floor);
-  candidates.sort((a, b) => (usage.get(a.hex) ?? 0) - (usage.get(b.hex) ?? 0) || b.score - a.score || a.order - b.order);
+  candidates.sort(
+    (a, b) => (usage.get(a.hex) ?? 0) - (usage.get(b.hex) ?? 0) || b.score - a.score || a.order - b.order,
+  );
   const pick = candidates[0];
   usage.set(pick.hex, (usage.get(pick.hex) ?? 0) + 1);
   return pick.hex;
@@ -165,7 +180,10 @@ export function cardSvg(art, bbox, background, size = CARD_SIZE) {
   const root = art.svg.match(/<svg\b[^>]*>/)[0];
   const placed = root
     .replace(/\s(x|y|width|height|preserveAspectRatio)\s*=\s*("[^"]*"|'[^']*')/g, "")
-    .replace(/^<svg/, `<svg x="${x.toFixed(3)}" y="${y.toFixed(3)}" width="${(vw * s).toFixed(3)}" height="${(vh * s).toFixed(3)}"`);
+    .replace(
+      /^<svg/,
+      `<svg x="${x.toFixed(3)}" y="${y.toFixed(3)}" width="${(vw * s).toFixed(3)}" height="${(vh * s).toFixed(3)}"`,
+    );
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">` +
     `<rect width="${size}" height="${size}" fill="${background}"/>` +
@@ -176,7 +194,8 @@ export function cardSvg(art, bbox, background, size = CARD_SIZE) {
 
 async function encode(png, path, { alpha = false } = {}) {
   const img = sharp(png);
-  if (path.endsWith(".jpg")) return img.flatten({ background: "#FFFFFF" }).jpeg({ quality: 85, mozjpeg: true }).toBuffer();
+  if (path.endsWith(".jpg"))
+    return img.flatten({ background: "#FFFFFF" }).jpeg({ quality: 85, mozjpeg: true }).toBuffer();
   if (!alpha) img.removeAlpha();
   return img.png({ palette: true, quality: 100, colours: 256, compressionLevel: 9, effort: 10 }).toBuffer();
 }
@@ -253,7 +272,9 @@ export async function buildPictures() {
   const started = Date.now();
   const warnings = [];
   const usageByList = new Map();
-  let bytes = 0, written = 0, count = 0;
+  let bytes = 0,
+    written = 0,
+    count = 0;
 
   const jobs = pictureJobs();
   const queue = [];
@@ -280,7 +301,11 @@ export async function buildPictures() {
     }
     const art = fileArt(src);
     const [, , vw, vh] = art.viewBox;
-    const fit = home.width ? { mode: "width", value: home.width } : vw >= vh ? { mode: "width", value: home.side } : { mode: "height", value: home.side };
+    const fit = home.width
+      ? { mode: "width", value: home.width }
+      : vw >= vh
+        ? { mode: "width", value: home.side }
+        : { mode: "height", value: home.side };
     const png = renderSvg(art.svg, fit).asPng();
     const data = await encode(png, home.out, { alpha: home.alpha });
     bytes += data.length;
