@@ -19,6 +19,7 @@ import {
 } from "./constant";
 import "./home_page.css";
 import { HomeMusic } from "./home_music";
+import { ChevronRight } from "./icons";
 import { usePlatform } from "./platform/context";
 import type { UrlLauncher } from "./platform/types";
 import { fontSp, Responsive, useMedia } from "./responsive";
@@ -176,7 +177,7 @@ export function HomePage(): ReactNode {
           placeItems: "center",
         }}
       >
-        <Chevron size={chevron} color={colour} />
+        <ChevronRight size={chevron} color={colour} />
       </span>
     </button>
   );
@@ -256,13 +257,5 @@ export function HomePage(): ReactNode {
         </VisibilityDetector>
       </div>
     </div>
-  );
-}
-
-function Chevron(props: { size: number; color: string }): ReactNode {
-  return (
-    <svg width={props.size} height={props.size} viewBox="0 0 24 24" aria-hidden="true" style={{ display: "block" }}>
-      <path d="M8.6 7.4 10 6l6 6-6 6-1.4-1.4 4.6-4.6z" fill={props.color} />
-    </svg>
   );
 }
