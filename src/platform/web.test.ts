@@ -82,7 +82,7 @@ describe("sharing in a browser", () => {
   });
 
   it("uses the share sheet when there is one", async () => {
-    const share = vi.fn(async (_data: ShareData) => {});
+    const share = vi.fn<(data: ShareData) => Promise<void>>(async () => {});
     Object.defineProperty(navigator, "share", { value: share, configurable: true });
     await webShareText("hello");
     expect(share).toHaveBeenCalledWith({ text: "hello" });
@@ -92,7 +92,7 @@ describe("sharing in a browser", () => {
 
   it("copies the text and says so for two seconds where there is none", async () => {
     vi.useFakeTimers();
-    const writeText = vi.fn(async (_t: string) => {});
+    const writeText = vi.fn<(text: string) => Promise<void>>(async () => {});
     Object.defineProperty(navigator, "clipboard", { value: { writeText }, configurable: true });
     await webShareText("Check out Tikkle at https://example.org/");
     expect(writeText).toHaveBeenCalledWith("Check out Tikkle at https://example.org/");
