@@ -46,6 +46,8 @@ export default defineConfig({
   build: {
     target: "es2022",
     assetsInlineLimit: 0,
+    // Every script ships in the same package or precache: nothing to warm up.
+    modulePreload: false,
   },
   test: {
     include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.ts"],

@@ -1,9 +1,9 @@
 import "./index.css";
 import { main } from "./main";
 import { askForFullScreenOnFirstTouch } from "./platform/first_touch";
-import { isNativeShell } from "./platform/index";
+import { isNativeShell, pickPlatform } from "./platform/index";
 
-main();
+main(await pickPlatform());
 
 if (!isNativeShell()) {
   askForFullScreenOnFirstTouch();

@@ -3,7 +3,6 @@ import { createRoot } from "react-dom/client";
 import { LAUNCH_IMAGE } from "./constant";
 import { HomePage } from "./home_page";
 import { PlatformContext } from "./platform/context";
-import { pickPlatform } from "./platform/index";
 import type { Platform } from "./platform/types";
 import { fontSp, MediaContext, SizingScope, useMedia, useWindowSize, type MediaData } from "./responsive";
 import { PRIMARY_BLUE, ThemeContext } from "./theme";
@@ -13,7 +12,7 @@ export const SPLASH_MS = 3000;
 export const DESIGN_SIZE = { width: 1200, height: 800 } as const;
 export const APP_TITLE = "Tikkle";
 
-export function main(platform: Platform = pickPlatform(), container = document.getElementById("root")): void {
+export function main(platform: Platform, container = document.getElementById("root")): void {
   if (!container) throw new Error("no #root element");
   // Not awaited: if the system ignores it, the bars simply stay.
   void platform.systemUi.hideSystemBars().catch(() => {});

@@ -1,19 +1,31 @@
-import { Capacitor } from "@capacitor/core";
-import { createNativePlatform } from "./native";
 import type { Platform, PlatformName } from "./types";
 import { createWebPlatform } from "./web";
 
-/** Picked once at start-up. */
-export function pickPlatform(): Platform {
-  return Capacitor.isNativePlatform() ? createNativePlatform() : createWebPlatform();
+interface BridgeWindow {
+  androidBridge?: unknown;
+  webkit?: { messageHandlers?: { bridge?: unknown } };
 }
 
-/** Which platform this build is running on, as the ad units need it. */
-export function currentPlatformName(): PlatformName {
-  return Capacitor.getPlatform() as PlatformName;
+/**
+ * Which platform this build is running on, told by the bridge objects the
+ * native shells put on the window before any script runs (the same test
+ * Capacitor makes). Reading them directly keeps Capacitor and every plugin
+ * out of the web app's start-up code.
+ */
+export function currentPlatformName(win: BridgeWindow = window as BridgeWindow): PlatformName {
+  if (win.androidBridge) return "android";
+  if (win.webkit?.messageHandlers?.bridge) return "ios";
+  return "web";
 }
 
 /** Inside the Android or iOS app rather than a browser. */
 export function isNativeShell(): boolean {
-  return Capacitor.isNativePlatform();
+  return currentPlatformName() !== "web";
+}
+
+/** Picked once at start-up; the native layer loads only inside the native apps. */
+export async function pickPlatform(): Promise<Platform> {
+  if (!isNativeShell()) return createWebPlatform();
+  const { createNativePlatform } = await import("./native");
+  return createNativePlatform();
 }
