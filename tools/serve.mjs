@@ -58,3 +58,10 @@ export function serve(roots, port = 0) {
     });
   });
 }
+
+// node tools/serve.mjs DIR [PORT]: serve a build for the browser tests.
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const [dir = "dist", port = "4173"] = process.argv.slice(2);
+  const { url } = await serve([dir], Number(port));
+  console.log(`serving ${dir} at ${url}`);
+}
