@@ -146,7 +146,7 @@ describe("Android project", () => {
       /manifestPlaceholders = \[admobAppId: setting\('ADMOB_APP_ID_ANDROID', sampleAdmobAppId\)\]/,
     );
     expect(gradle).toContain(`def sampleAdmobAppId = '${SAMPLE_ADMOB_APP_ID_ANDROID}'`);
-    expect(gradle).toMatch(/applicationId setting\('VITE_APP_ID', 'com\.tikkle\.app'\)/);
+    expect(gradle).toMatch(/applicationId = setting\('VITE_APP_ID', 'com\.tikkle\.app'\)/);
   });
 
   it("can see the apps that open https links, so the rate button's can-open check can answer yes", () => {
