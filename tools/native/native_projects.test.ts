@@ -112,6 +112,13 @@ describe("native projects in step with the config and plugins", () => {
       const changed = git(temp, "diff", "--name-status") + git(temp, "ls-files", "--others", "--exclude-standard");
       expect(changed, "run `npm run native` and commit the result").toBe("");
 
+      // The native launch picture shows through the web view until the page paints; the bars go as the plugins load.
+      const config = JSON.parse(read("android/app/src/main/assets/capacitor.config.json", temp)) as {
+        backgroundColor?: string;
+        plugins?: { SystemBars?: { hidden?: boolean } };
+      };
+      expect([config.backgroundColor, config.plugins?.SystemBars?.hidden]).toEqual(["#00000000", true]);
+
       const android = JSON.parse(read("android/app/src/main/assets/capacitor.plugins.json", temp)) as { pkg: string }[];
       expect(android.map((p) => p.pkg).sort()).toEqual(pluginPackages("android"));
       const swiftPackages = [...read("ios/App/CapApp-SPM/Package.swift", temp).matchAll(/node_modules\/([^"]+)"/g)];
