@@ -122,23 +122,36 @@ export class Interstitial {
   }
 }
 
-/** A screen's interstitial, alive from mount to unmount. */
-export function useInterstitial(onDismissed: () => void): React.RefObject<Interstitial | null> {
+/** What a screen holds of its interstitial: its request and its gate. */
+export interface ScreenInterstitial {
+  _loadInterstitialAd(): void;
+  gate(navigateNow: () => void, beforeShow?: () => void): void;
+}
+
+/**
+ * A screen's interstitial, alive from mount to unmount. Before the mount and
+ * after the end nothing is requested and the gate navigates at once.
+ */
+export function useInterstitial(onDismissed: () => void): ScreenInterstitial {
   const platform = usePlatform();
-  const ref = useRef<Interstitial | null>(null);
+  const slot = useRef<Interstitial | null>(null);
   const dismissed = useRef(onDismissed);
   useEffect(() => {
     dismissed.current = onDismissed;
   });
   useEffect(() => {
-    const slot = new Interstitial(platform.ads, platform.log, () => dismissed.current());
-    ref.current = slot;
+    const own = new Interstitial(platform.ads, platform.log, () => dismissed.current());
+    slot.current = own;
     return () => {
-      slot.end();
-      if (ref.current === slot) ref.current = null;
+      own.end();
+      if (slot.current === own) slot.current = null;
     };
   }, [platform]);
-  return ref;
+  const [screen] = useState<ScreenInterstitial>(() => ({
+    _loadInterstitialAd: () => slot.current?._loadInterstitialAd(),
+    gate: (navigateNow, beforeShow) => (slot.current ? slot.current.gate(navigateNow, beforeShow) : navigateNow()),
+  }));
+  return screen;
 }
 
 /**
@@ -170,7 +183,7 @@ export function startBanner(
  * The slide show's ads in start-hook order: banner set up, interstitial
  * requested, banner load asked for. Returns whether the banner has loaded.
  */
-export function useSlideShowAds(isAlphabet: boolean, interstitial: React.RefObject<Interstitial | null>): boolean {
+export function useSlideShowAds(isAlphabet: boolean, interstitial: ScreenInterstitial): boolean {
   const platform = usePlatform();
   const [isBannerAdReady, setBannerAdReady] = useState(false);
   useEffect(() => {
@@ -178,7 +191,7 @@ export function useSlideShowAds(isAlphabet: boolean, interstitial: React.RefObje
     const bannerAd = startBanner(platform.ads, isAlphabet ? "bottom" : "top", platform.log, (ready) => {
       if (live) setBannerAdReady(ready);
     });
-    interstitial.current?._loadInterstitialAd();
+    interstitial._loadInterstitialAd();
     bannerAd?.load();
     return () => {
       live = false;

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AdHelper } from "./ad_helper";
 import { STORE_URL } from "./config";
 import {
   alphabets,
@@ -19,6 +20,7 @@ import { _launchURL, CATEGORIES, HomePage, SHARE_MESSAGE } from "./home_page";
 import { PlatformContext } from "./platform/context";
 import { MediaContext, SizingScope } from "./responsive";
 import type { SlideShowArgs } from "./slide_show";
+import { FakeAdService } from "./test/fake_ads";
 import { createFakePlatform, type FakePlatform } from "./test/fake_platform";
 import { Navigator, useNavigator } from "./ui/navigator";
 import { VISIBILITY_INTERVAL_MS } from "./ui/visibility";
@@ -189,5 +191,65 @@ describe("rate, share and exit", () => {
     expect(SHARE_MESSAGE).toBe("Check out Tikkle at " + STORE_URL);
     expect(platform.exited).toBe(1);
     expect(STORE_URL).toMatch(/^https:\/\/[^/]+\/store\/apps\/details\?id=[^&=]+$/);
+  });
+});
+
+describe("the interstitial in front of a category", () => {
+  const platformName = AdHelper.platformName;
+  beforeEach(() => {
+    AdHelper.platformName = () => "android";
+  });
+  afterEach(() => {
+    AdHelper.platformName = platformName;
+  });
+
+  function mountWithAds() {
+    const ads = new FakeAdService();
+    const mounted = mount(915, 412, createFakePlatform({ ads }));
+    act(() => mounted.player.finishLoad());
+    return { ...mounted, ads };
+  }
+
+  it("is requested at each full-visibility report, before the music plays", () => {
+    const { ads, player } = mountWithAds();
+    wait(VISIBILITY_INTERVAL_MS);
+    expect(ads.interstitials).toHaveLength(1);
+    expect(player.playing).toBe(true);
+    click("FRUITS");
+    wait(VISIBILITY_INTERVAL_MS);
+    click("HOME");
+    wait(VISIBILITY_INTERVAL_MS);
+    expect(ads.interstitials).toHaveLength(2);
+  });
+
+  it("opens at once while no ad is ready", () => {
+    const { ads } = mountWithAds();
+    wait(VISIBILITY_INTERVAL_MS);
+    act(() => ads.lastInterstitial.fail("No fill"));
+    click("SHAPES");
+    expect(opened.map((a) => a.items)).toEqual([shape]);
+  });
+
+  it("with an ad ready, opens the last category chosen only when the ad is dismissed, after logging hello", async () => {
+    const { ads, platform } = mountWithAds();
+    wait(VISIBILITY_INTERVAL_MS);
+    const ad = ads.lastInterstitial.load();
+    click("FRUITS");
+    click("COLORS");
+    await act(async () => {});
+    expect(opened).toEqual([]);
+    expect(ad.showCalls).toBe(1);
+    act(() => ad.dismiss());
+    expect(platform.logLines.at(-1)).toBe("hello");
+    expect(opened.map((a) => a.items)).toEqual([color]);
+  });
+
+  it("opens at once when the ad cannot be shown", async () => {
+    const { ads } = mountWithAds();
+    wait(VISIBILITY_INTERVAL_MS);
+    ads.lastInterstitial.load().failNextShow = "not ready";
+    click("THINGS");
+    await act(async () => {});
+    expect(opened.map((a) => a.items)).toEqual([common_thing]);
   });
 });

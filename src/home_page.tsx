@@ -1,4 +1,5 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from "react";
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { useInterstitial } from "./ad_helper";
 import { STORE_URL } from "./config";
 import {
   alphabets,
@@ -105,11 +106,29 @@ export function HomePage(): ReactNode {
     };
   }, [platform]);
 
-  // The interstitial request goes in as visibilityChanged's beforePlay.
-  const onVisibilityChanged = (fraction: number) => music.current?.visibilityChanged(fraction);
+  const openSlideShow = (args: SlideShowArgs) => nav.push(() => <SlideShow {...args} />);
 
-  // The direct opening of a category; an interstitial gate goes in front of it.
-  const openCategory = (args: SlideShowArgs) => nav.push(() => <SlideShow {...args} />);
+  // The slide show to open when the interstitial shown in front of it is
+  // dismissed. Kept in a ref for the dismissal and set as state as well, so
+  // an activation asks for a rebuild like any other state change.
+  const [pendingArgs] = useState<{ value: SlideShowArgs | null }>(() => ({ value: null }));
+  const [, setPendingArgs] = useState<SlideShowArgs | null>(null);
+  const interstitial = useInterstitial(() => {
+    platform.log("hello");
+    if (pendingArgs.value) openSlideShow(pendingArgs.value);
+  });
+
+  const onVisibilityChanged = (fraction: number) =>
+    music.current?.visibilityChanged(fraction, () => interstitial._loadInterstitialAd());
+
+  const openCategory = (args: SlideShowArgs) =>
+    interstitial.gate(
+      () => openSlideShow(args),
+      () => {
+        pendingArgs.value = args;
+        setPendingArgs(args);
+      },
+    );
 
   const rate = () => {
     // Not awaited: a refusal reaches the log of uncaught errors and nothing else.
