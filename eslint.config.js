@@ -23,6 +23,11 @@ export default tseslint.config(
     },
   },
   {
+    // A test that reaches for a missing element should fail on the spot.
+    files: ["**/*.test.{ts,tsx}"],
+    rules: { "@typescript-eslint/no-non-null-assertion": "off" },
+  },
+  {
     files: ["src/platform/**/*.{ts,tsx}"],
     rules: { "no-restricted-imports": "off" },
   },
