@@ -1,11 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { StrictMode, type ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AdHelper } from "./ad_helper";
 import { alphabets, fruit, type ContentList } from "./constant";
 import { PlatformContext } from "./platform/context";
 import { MediaContext, SizingScope, type MediaData } from "./responsive";
 import { SlideShow, type SlideShowArgs } from "./slide_show";
-import { createFakePlatform, type FakeAudioPlayer } from "./test/fake_platform";
+import { FakeAdService } from "./test/fake_ads";
+import { createFakePlatform, type FakeAudioPlayer, type FakePlatform } from "./test/fake_platform";
 import { Navigator, useNavigator } from "./ui/navigator";
 
 const FRUITS: SlideShowArgs = { items: fruit, showLabel: true, isHindi: false, isAlphabet: false };
@@ -21,8 +23,8 @@ function Opener(props: { show: ReactNode }): ReactNode {
 }
 
 /** A slide show pushed over a stand-in home page, with every provider the app gives it. */
-function open(args: SlideShowArgs, opts: { initialPage?: number; strict?: boolean } = {}) {
-  const platform = createFakePlatform();
+function open(args: SlideShowArgs, opts: { initialPage?: number; strict?: boolean; platform?: FakePlatform } = {}) {
+  const platform = opts.platform ?? createFakePlatform();
   const tree = (media: MediaData) => {
     const app = (
       <PlatformContext.Provider value={platform}>
@@ -234,5 +236,85 @@ describe("leaving", () => {
     frames(1000);
     expect(container.querySelector(".slide-show")).toBeNull();
     expect(live()).toHaveLength(0);
+  });
+});
+
+describe("ads on the slide show", () => {
+  const platformName = AdHelper.platformName;
+  beforeEach(() => {
+    AdHelper.platformName = () => "android";
+  });
+  afterEach(() => {
+    AdHelper.platformName = platformName;
+  });
+
+  function openWithAds(args: SlideShowArgs) {
+    const ads = new FakeAdService();
+    const opened = open(args, { platform: createFakePlatform({ ads }) });
+    const banner = () => opened.container.querySelector<HTMLElement>(".banner-layer");
+    const isOpen = () => opened.container.querySelector(".slide-show") !== null;
+    return { ...opened, ads, banner, isOpen };
+  }
+
+  it.each([
+    [ALPHABET, "bottom"],
+    [FRUITS, "top"],
+  ] as const)("shows a loaded 320 x 50 banner at the %s centre without recreating the page", async (args, side) => {
+    const { ads, banner, platform } = openWithAds(args);
+    await finishAll(platform.players);
+    expect(ads.banners).toHaveLength(1);
+    expect(ads.banners[0]!.position).toBe(side);
+    expect(ads.banners[0]!.state).toBe("loading");
+    expect(banner()).toBeNull();
+
+    act(() => ads.banners[0]!.finishLoad());
+    const box = banner()!;
+    expect([box.style.width, box.style.height, box.style[side]]).toEqual(["320px", "50px", "0px"]);
+    expect(platform.players).toHaveLength(1);
+    expect(platform.players[0]!.starts).toBe(1);
+  });
+
+  it("never shows a banner whose load failed, and logs it", () => {
+    const { ads, banner, platform } = openWithAds(FRUITS);
+    act(() => ads.banners[0]!.finishLoad("No fill"));
+    expect(banner()).toBeNull();
+    expect(ads.banners[0]!.state).toBe("released");
+    expect(platform.logLines).toContain("Failed to load a banner ad: No fill");
+  });
+
+  it("closes at once on HOME while its interstitial is loading, and nothing happens when ads arrive later", () => {
+    const { ads, isOpen } = openWithAds(FRUITS);
+    expect(ads.interstitials).toHaveLength(1);
+    fireEvent.click(screen.getByRole("button", { name: /HOME/ }));
+    frames(1000);
+    expect(isOpen()).toBe(false);
+    expect(ads.banners[0]!.state).toBe("released");
+    act(() => {
+      ads.lastInterstitial.load();
+      ads.banners[0]!.finishLoad();
+    });
+    expect(isOpen()).toBe(false);
+  });
+
+  it("with its interstitial ready, HOME shows the ad and closes only at the dismissal", async () => {
+    const { ads, isOpen } = openWithAds(FRUITS);
+    const ad = ads.lastInterstitial.load();
+    fireEvent.click(screen.getByRole("button", { name: /HOME/ }));
+    await act(async () => {});
+    frames(1000);
+    expect(ad.showCalls).toBe(1);
+    expect(isOpen()).toBe(true);
+    act(() => ad.dismiss());
+    frames(1000);
+    expect(isOpen()).toBe(false);
+  });
+
+  it("closes at once on the back action, even with its interstitial ready", () => {
+    const { ads, isOpen, platform } = openWithAds(FRUITS);
+    const ad = ads.lastInterstitial.load();
+    act(() => void platform.pressBack());
+    frames(1000);
+    expect(isOpen()).toBe(false);
+    expect(ad.showCalls).toBe(0);
   });
 });

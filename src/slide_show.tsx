@@ -1,8 +1,10 @@
 import { useState, type CSSProperties, type ReactNode } from "react";
+import { useInterstitial, useSlideShowAds } from "./ad_helper";
 import { Alphabet } from "./alphabet";
 import { ImageCard } from "./card";
 import { entryIndex, type ContentList } from "./constant";
 import { ChevronLeft, ChevronRight, ReturnArrow } from "./icons";
+import { BANNER_SIZE } from "./platform/ads";
 import { fontSp, Responsive, useMedia } from "./responsive";
 import { PRIMARY_BLUE } from "./theme";
 import { useNavigator } from "./ui/navigator";
@@ -21,7 +23,6 @@ export const HOME_ORANGE = "#F7AB00";
 /** Exactly 123/256: both HOME heights are fractions of this share of the width. */
 const HOME_BASE = 0.48046875;
 const EDGE_INSET = 20;
-export const BANNER_SIZE = { width: 320, height: 50 } as const;
 
 /** The page builder: page p shows entry p mod n, as a letter page or a picture card. */
 export function buildPage(args: SlideShowArgs, p: number): ReactNode {
@@ -51,14 +52,16 @@ export function SlideShow(props: SlideShowArgs & { initialPage?: number }): Reac
   const media = useMedia();
   const navigator = useNavigator();
   const [pageController] = useState(() => new PagerController(initialPage));
-  // Only the banner layer reads this; the ad set-up switches it on once a banner has loaded.
-  const [isBannerAdReady] = useState(false);
+  // A shown interstitial closes the slide show when it is dismissed.
+  const interstitial = useInterstitial(() => navigator.pop());
+  const isBannerAdReady = useSlideShowAds(isAlphabet, interstitial);
 
   const w = media.width;
   const h = media.height;
   const isMobile = Responsive.isMobile(media);
 
-  const onHome = () => navigator.pop();
+  // Only HOME passes the gate; the system's back action closes at once.
+  const onHome = () => interstitial.gate(() => navigator.pop());
 
   const arrow = (label: "Previous" | "Next", onTap: () => void, icon: ReactNode, side: "left" | "right") => (
     <button
@@ -156,7 +159,11 @@ export function SlideShow(props: SlideShowArgs & { initialPage?: number }): Reac
         {arrow("Next", () => pageController.nextPage(), <ChevronRight size={chevronSize} color="#FFFFFF" />, "right")}
       </div>
       {buttons()}
-      {isBannerAdReady && <div className="banner-layer" style={bannerBoxStyle(isAlphabet)} />}
+      {isBannerAdReady && (
+        // The banner itself is a native view at this same place; the box keeps
+        // the touches there from reaching the pager.
+        <div className="banner-layer" style={bannerBoxStyle(isAlphabet)} onPointerDown={(e) => e.stopPropagation()} />
+      )}
     </div>
   );
 }

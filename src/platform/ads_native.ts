@@ -18,27 +18,29 @@ const toError = (e: unknown): AdError => ({
 
 export function createAdMobService(): AdService {
   // The plugin's banner needs its view host prepared once; done on first use,
-  // so the app still makes no ad call before it asks for an ad.
+  // with the event routing, so the app makes no ad call before it asks for an ad.
   let ready: Promise<void> | null = null;
-  const init = () => (ready ??= AdMob.initialize());
+  const init = () => (ready ??= (listen(), AdMob.initialize()));
 
   let slotOwner: NativeInterstitial | null = null;
   let showing: NativeInterstitial | null = null;
   let banner: NativeBanner | null = null;
 
-  void AdMob.addListener(InterstitialAdPluginEvents.Showed, () => showing?.settle());
-  void AdMob.addListener(InterstitialAdPluginEvents.FailedToShow, (e) => {
-    const ad = showing;
-    showing = null;
-    ad?.settle(toError(e));
-  });
-  void AdMob.addListener(InterstitialAdPluginEvents.Dismissed, () => {
-    const ad = showing;
-    showing = null;
-    ad?.dismissed();
-  });
-  void AdMob.addListener(BannerAdPluginEvents.Loaded, () => banner?.loaded());
-  void AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (e) => banner?.failed(toError(e)));
+  const listen = () => {
+    void AdMob.addListener(InterstitialAdPluginEvents.Showed, () => showing?.settle());
+    void AdMob.addListener(InterstitialAdPluginEvents.FailedToShow, (e) => {
+      const ad = showing;
+      showing = null;
+      ad?.settle(toError(e));
+    });
+    void AdMob.addListener(InterstitialAdPluginEvents.Dismissed, () => {
+      const ad = showing;
+      showing = null;
+      ad?.dismissed();
+    });
+    void AdMob.addListener(BannerAdPluginEvents.Loaded, () => banner?.loaded());
+    void AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (e) => banner?.failed(toError(e)));
+  };
 
   class NativeInterstitial implements LoadedInterstitial {
     onDismissed: (() => void) | null = null;

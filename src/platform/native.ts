@@ -3,6 +3,7 @@ import { AppLauncher } from "@capacitor/app-launcher";
 import { Capacitor, SystemBars } from "@capacitor/core";
 import { ScreenOrientation } from "@capacitor/screen-orientation";
 import { Share } from "@capacitor/share";
+import { createAdMobService } from "./ads_native";
 import { createHtmlAudioPlayer } from "./audio";
 import type { Lifecycle, LifecycleState, Platform, PlatformName } from "./types";
 
@@ -37,6 +38,7 @@ export function createNativePlatform(): Platform {
         await Share.share({ text });
       },
     },
+    ads: createAdMobService(),
     createAudioPlayer: () => createHtmlAudioPlayer(),
     log: (line) => console.log(line),
   };

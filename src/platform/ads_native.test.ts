@@ -1,0 +1,146 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { LoadedInterstitial } from "./ads";
+
+// The plugin as the native side behaves: one interstitial slot, one banner
+// view, prepare promises per request and events to every listener.
+const sdk = vi.hoisted(() => {
+  const listeners = new Map<string, ((e?: unknown) => void)[]>();
+  const state = {
+    prepares: [] as { adId: string; resolve: () => void; reject: (e: unknown) => void }[],
+    shows: 0,
+    banners: [] as { adId: string; position: string }[],
+    removed: 0,
+    emit(event: string, payload?: unknown) {
+      for (const l of listeners.get(event) ?? []) l(payload);
+    },
+  };
+  const AdMob = {
+    initialize: async () => {},
+    addListener: async (event: string, fn: (e?: unknown) => void) => {
+      listeners.set(event, [...(listeners.get(event) ?? []), fn]);
+      return { remove: async () => {} };
+    },
+    prepareInterstitial: ({ adId }: { adId: string }) =>
+      new Promise<void>((resolve, reject) => state.prepares.push({ adId, resolve, reject })),
+    showInterstitial: async () => {
+      state.shows++;
+    },
+    showBanner: async (o: { adId: string; position: string }) => {
+      state.banners.push(o);
+    },
+    removeBanner: async () => {
+      state.removed++;
+    },
+  };
+  return { state, AdMob, listeners };
+});
+
+vi.mock("@capacitor-community/admob", () => ({
+  AdMob: sdk.AdMob,
+  BannerAdPosition: { TOP_CENTER: "TOP_CENTER", BOTTOM_CENTER: "BOTTOM_CENTER" },
+  BannerAdSize: { BANNER: "BANNER" },
+  InterstitialAdPluginEvents: {
+    Showed: "interstitialAdShowed",
+    FailedToShow: "interstitialAdFailedToShow",
+    Dismissed: "interstitialAdDismissed",
+  },
+  BannerAdPluginEvents: { Loaded: "bannerAdLoaded", FailedToLoad: "bannerAdFailedToLoad" },
+}));
+
+const { createAdMobService } = await import("./ads_native");
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+function request(service: ReturnType<typeof createAdMobService>, log: string[], name: string) {
+  let loaded: LoadedInterstitial | null = null;
+  service.loadInterstitial("unit", {
+    onLoaded: (ad) => {
+      loaded = ad;
+      ad.onDismissed = () => log.push(`${name} dismissed`);
+      log.push(`${name} loaded`);
+    },
+    onFailed: (e) => log.push(`${name} failed: ${e.message}`),
+  });
+  return () => loaded;
+}
+
+beforeEach(() => {
+  sdk.state.prepares.length = 0;
+  sdk.state.banners.length = 0;
+  sdk.state.shows = 0;
+  sdk.state.removed = 0;
+  sdk.listeners.clear();
+});
+
+describe("the AdMob layer", () => {
+  it("gives each request its own outcome, and only the slot's latest ad can be shown", async () => {
+    const service = createAdMobService();
+    const log: string[] = [];
+    const home = request(service, log, "home");
+    const slide = request(service, log, "slide");
+    await flush();
+    sdk.state.prepares[1]!.reject({ message: "No fill" });
+    sdk.state.prepares[0]!.resolve();
+    await flush();
+    expect(log).toEqual(["slide failed: No fill", "home loaded"]);
+    expect(slide()).toBeNull();
+
+    const again = request(service, log, "slide");
+    await flush();
+    sdk.state.prepares[2]!.resolve();
+    await flush();
+    // The slot now holds the slide show's ad: the home screen's can no longer be shown.
+    await expect(home()!.show()).rejects.toThrow();
+    const shown = again()!.show();
+    sdk.state.emit("interstitialAdShowed");
+    await expect(shown).resolves.toBeUndefined();
+    sdk.state.emit("interstitialAdDismissed");
+    expect(log.at(-1)).toBe("slide dismissed");
+    // Shown once, never again.
+    await expect(again()!.show()).rejects.toThrow();
+    expect(sdk.state.shows).toBe(1);
+  });
+
+  it("rejects a show that fails and routes no dismissal to it", async () => {
+    const service = createAdMobService();
+    const log: string[] = [];
+    const home = request(service, log, "home");
+    await flush();
+    sdk.state.prepares[0]!.resolve();
+    await flush();
+    const shown = home()!.show();
+    sdk.state.emit("interstitialAdFailedToShow", { message: "not ready" });
+    await expect(shown).rejects.toThrow("not ready");
+    sdk.state.emit("interstitialAdDismissed");
+    expect(log).toEqual(["home loaded"]);
+  });
+
+  it("routes banner events to the live banner only and removes its view on release", async () => {
+    const service = createAdMobService();
+    const events: string[] = [];
+    const make = (name: string, position: "top" | "bottom") =>
+      service.createBanner({
+        unitId: "banner",
+        position,
+        listener: {
+          onLoaded: () => events.push(`${name} loaded`),
+          onFailed: (_ad, e) => events.push(`${name} failed: ${e.message}`),
+        },
+      });
+    const first = make("first", "bottom");
+    first.load();
+    await flush();
+    expect(sdk.state.banners).toEqual([expect.objectContaining({ position: "BOTTOM_CENTER" })]);
+    first.release();
+    first.release();
+    expect(sdk.state.removed).toBe(1);
+    sdk.state.emit("bannerAdLoaded");
+    expect(events).toEqual([]);
+
+    const second = make("second", "top");
+    second.load();
+    await flush();
+    sdk.state.emit("bannerAdFailedToLoad", { message: "No fill" });
+    sdk.state.emit("bannerAdLoaded");
+    expect(events).toEqual(["second failed: No fill"]);
+  });
+});
