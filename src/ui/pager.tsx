@@ -8,7 +8,6 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from "react";
-import { flushSync } from "react-dom";
 import { PrimaryPointer, VelocityTracker } from "./gestures";
 import type { PagerController } from "./pager_controller";
 import { samePages } from "./pager_math";
@@ -54,8 +53,12 @@ export function Pager({ controller, itemBuilder, style }: PagerProps): ReactNode
       frame = 0;
       controller.tick(time);
       const next = controller.visiblePages();
-      // The incoming page is mounted in the same frame in which it first shows.
-      if (!samePages(next, shown.current)) flushSync(() => setPages(next));
+      // Not flushed inside the frame: mounting a page (its layout, its player)
+      // then runs as its own task before the next frame, so the frame that
+      // moves the strip stays short on a slow device. The page shows one
+      // frame after its first sliver: under a pixel at the start of an arrow
+      // change, a few pixels of white page edge in a swipe.
+      if (!samePages(next, shown.current)) setPages(next);
       writeTransform();
       if (controller.isAnimating) frame = requestAnimationFrame(paint);
     };
