@@ -1,4 +1,4 @@
-// Makes the native launch screens and app icons from the app's own pictures:
+// Makes the native launch screens and the app icons (native and web) from the app's own pictures:
 // the launch picture is the in-app splash picture itself, the icons are the
 // letter picture for "a". Reruns give byte-identical files (fixed options,
 // integer-only colour maths, sharp writes no metadata), and the hashes of the
@@ -43,6 +43,12 @@ export function iconPlan() {
     plan.push({ path: `${dir}/ic_launcher_foreground.png`, size: 108 * scale, shape: "adaptive-foreground" });
   }
   plan.push({ path: IOS_APP_ICON, size: 1024, shape: "ios" });
+  // The installable web app: launcher icons, a maskable one (the same safe zone as Android's adaptive
+  // layer), and the one iOS puts on the home screen.
+  plan.push({ path: "public/icons/icon-192.png", size: 192, shape: "legacy-square" });
+  plan.push({ path: "public/icons/icon-512.png", size: 512, shape: "legacy-square" });
+  plan.push({ path: "public/icons/maskable-512.png", size: 512, shape: "adaptive-foreground" });
+  plan.push({ path: "public/icons/apple-touch-icon.png", size: 180, shape: "ios" });
   return plan;
 }
 
