@@ -1,0 +1,53 @@
+import { expect, test } from "@playwright/test";
+import { readFileSync } from "node:fs";
+import { assetInventory } from "../src/constant";
+import { installMediaProbe, media, openCategory, picturesInView } from "./support";
+
+const CATEGORIES: [string, string, string][] = [
+  ["ALPHABET", "assets/images/a.png", "a.mp3"],
+  ["VARNAMALA", "assets/vernamala/1.png", "1.mp3"],
+  ["NUMBERS", "assets/images/1.jpg", "1.mp3"],
+  ["ANIMALS", "assets/images/bear.jpg", "bear.mp3"],
+  ["VEGETABLES", "assets/images/beet.jpg", "beet.mp3"],
+  ["FRUITS", "assets/images/apple.jpg", "apple.mp3"],
+  ["COLORS", "assets/images/black.jpg", "black.mp3"],
+  ["SHAPES", "assets/images/circle.jpg", "circle.mp3"],
+  ["THINGS", "assets/images/hand bag.jpg", "hand bag.mp3"],
+  ["TRANSPORT", "assets/images/airplane.jpg", "airplane.mp3"],
+];
+
+test("the service worker precaches every asset", () => {
+  const sw = readFileSync("dist/sw.js", "utf8");
+  const precached = new Set([...sw.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]));
+  const missing = assetInventory().filter((path) => !precached.has(path));
+  expect(missing).toEqual([]);
+  expect(precached).toContain("index.html");
+});
+
+test("after one visit every category shows its pictures and plays its sounds offline", async ({ browser }) => {
+  test.setTimeout(120_000);
+  const context = await browser.newContext({ serviceWorkers: "allow", viewport: { width: 915, height: 412 } });
+  const page = await context.newPage();
+  await installMediaProbe(page);
+  await page.goto("./");
+  // Installed once every file is in the cache; the next load is under its control.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole("button", { name: "FRUITS", exact: true })).toBeVisible({ timeout: 10_000 });
+  for (const [label, picture, sound] of CATEGORIES) {
+    await openCategory(page, label);
+    expect(await picturesInView(page)).toEqual([picture]);
+    await expect
+      .poll(() => page.locator(".pager-page img").evaluate((i) => (i as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+    await expect.poll(async () => (await media(page)).started).toContain(sound);
+    await page.getByRole("button", { name: "HOME" }).click();
+    await expect(page.locator(".slide-show")).toHaveCount(0);
+  }
+  await expect.poll(async () => (await media(page)).started).toContain("bg_sound.mp3");
+  await context.close();
+});
