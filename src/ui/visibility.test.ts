@@ -64,4 +64,23 @@ describe("visibility reports", () => {
     vi.advanceTimersByTime(2000);
     expect(reports).toEqual([]);
   });
+
+  it("reports content seen when a wait began and hidden before it ended", () => {
+    // The menu, covered by a slide show within its first half second: its music must hear of it.
+    let fraction = 1;
+    const reports: number[] = [];
+    const r = new VisibilityReporter(
+      () => fraction,
+      (f) => reports.push(f),
+    );
+    r.changed();
+    fraction = 0;
+    r.changed();
+    vi.advanceTimersByTime(500);
+    expect(reports).toEqual([0]);
+    fraction = 1;
+    r.changed();
+    vi.advanceTimersByTime(500);
+    expect(reports).toEqual([0, 1]);
+  });
 });

@@ -15,11 +15,14 @@ export function snapFraction(f: number): number {
  * starts a 500 ms wait, the fraction is read when the wait ends and
  * reported only when it differs from the last report. Nothing has been
  * reported at the start, which counts as 0, so an element that was never
- * seen reports nothing.
+ * seen reports nothing. One seen when a wait begins has something to say
+ * when it ends, even if it is hidden again by then: its listener may have
+ * acted on it being shown (the home screen's music starts on its own).
  */
 export class VisibilityReporter {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private last = 0;
+  private reported = false;
   private readonly measure: () => number;
   private readonly report: (fraction: number) => void;
   private readonly interval: number;
@@ -33,11 +36,13 @@ export class VisibilityReporter {
   /** Something that may change the fraction happened. */
   changed(): void {
     if (this.timer !== null) return;
+    if (!this.reported && snapFraction(this.measure()) > 0) this.last = NaN;
     this.timer = setTimeout(() => {
       this.timer = null;
       const f = snapFraction(this.measure());
       if (f === this.last) return;
       this.last = f;
+      this.reported = true;
       this.report(f);
     }, this.interval);
   }
