@@ -1,70 +1,25 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
+import { media, MUSIC, openApp, routeQuiet } from "./support";
 
-// Forty seconds of quiet 8 kHz WAV in place of the music track, so these tests
-// hear a track of known length whatever state the recordings are in.
-function quietWav(seconds: number): Buffer {
-  const rate = 8000;
-  const n = rate * seconds;
-  const b = Buffer.alloc(44 + n, 128);
-  b.write("RIFF", 0);
-  b.writeUInt32LE(36 + n, 4);
-  b.write("WAVEfmt ", 8);
-  b.writeUInt32LE(16, 16);
-  b.writeUInt16LE(1, 20); // PCM
-  b.writeUInt16LE(1, 22); // mono
-  b.writeUInt32LE(rate, 24);
-  b.writeUInt32LE(rate, 28);
-  b.writeUInt16LE(1, 32);
-  b.writeUInt16LE(8, 34);
-  b.write("data", 36);
-  b.writeUInt32LE(n, 40);
-  return b;
-}
-
+// Forty seconds of quiet in place of the music track, so these tests hear a
+// track of known length whatever state the recordings are in.
 async function openHome(page: Page, width: number, height: number) {
-  await page.setViewportSize({ width, height });
-  await page.route("**/assets/sounds/bg_sound.mp3", (route) =>
-    route.fulfill({ status: 200, contentType: "audio/wav", body: quietWav(40) }),
-  );
-  // Every media element that is asked to play, so the music's element can be
-  // watched, and the position each start of the music sounded from.
-  await page.addInitScript(() => {
-    const seen = new Set<HTMLMediaElement>();
-    const w = window as unknown as MusicProbe;
-    w.musicElements = () => [...seen].filter((m) => m.src.endsWith("assets/sounds/bg_sound.mp3"));
-    w.musicStarts = [];
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!seen.has(this)) {
-        seen.add(this);
-        this.addEventListener("playing", () => {
-          if (this.src.endsWith("assets/sounds/bg_sound.mp3")) w.musicStarts.push(this.currentTime);
-        });
-      }
-      return play.call(this);
-    };
-  });
-  await page.goto("./");
-  await expect(page.locator(".home")).toBeVisible({ timeout: 8000 });
-}
-
-interface MusicProbe {
-  musicElements: () => HTMLMediaElement[];
-  musicStarts: number[];
+  await routeQuiet(page, "**/assets/sounds/bg_sound.mp3", 40);
+  await openApp(page, width, height);
+  await expect(page.locator(".home")).toBeVisible();
 }
 
 /** The music element's state (before it is first asked to play: paused at 0), and where each start began. */
-function music(page: Page): Promise<{ paused: boolean; time: number; elements: number; starts: number[] }> {
-  return page.evaluate(() => {
-    const w = window as unknown as MusicProbe;
-    const [m] = w.musicElements();
-    return {
-      paused: m?.paused ?? true,
-      time: m?.currentTime ?? 0,
-      elements: w.musicElements().length,
-      starts: w.musicStarts,
-    };
-  });
+async function music(page: Page): Promise<{ paused: boolean; time: number; elements: number; starts: number[] }> {
+  const m = await media(page);
+  const elements = m.players.filter((p) => p.sound === MUSIC);
+  const [first] = elements;
+  return {
+    paused: first?.paused ?? true,
+    time: first?.time ?? 0,
+    elements: elements.length,
+    starts: m.startedAt.filter((s) => s.sound === MUSIC).map((s) => s.at),
+  };
 }
 
 async function box(target: Locator) {

@@ -1,59 +1,23 @@
 import { expect, test, type Page } from "@playwright/test";
-
-// Every play() of a media element, by file name, recorded before the app starts.
-const recordPlays = () => {
-  const plays: string[] = [];
-  Object.assign(window, { __plays: plays });
-  const original = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    plays.push(decodeURIComponent(new URL(this.currentSrc || this.src, location.href).pathname.split("/").pop() ?? ""));
-    return original.call(this);
-  };
-};
+import {
+  media,
+  MUSIC,
+  openApp,
+  openCategory as openFromMenu,
+  PAGE_SOUND_FILES,
+  pageSounds,
+  pagesInView,
+  restsOn,
+  routeQuiet,
+  touchDrag,
+} from "./support";
 
 const W = 915;
 const H = 412;
 
 async function openCategory(page: Page, label: string) {
-  await page.setViewportSize({ width: W, height: H });
-  await page.addInitScript(recordPlays);
-  await page.goto("./");
-  await page.getByRole("button", { name: label, exact: true }).click({ timeout: 10_000 });
-  await expect(page.locator(".slide-show")).toBeVisible();
-  // The page transition has ended once the slide show's page rests.
-  await expect(page.locator('.page[data-status="shown"] .slide-show')).toBeVisible();
-}
-
-const pagesInView = (page: Page) =>
-  page.locator(".pager-page").evaluateAll((els) => els.map((e) => Number((e as HTMLElement).dataset.page)));
-
-/** Sounds of the slide show's pages, leaving the home screen's music aside. */
-const pageSounds = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __plays: string[] }).__plays.filter((s) => s !== "bg_sound.mp3"));
-
-async function restsOn(page: Page, n: number) {
-  await expect.poll(() => pagesInView(page)).toEqual([n]);
-}
-
-/** A horizontal touch drag through the DevTools protocol: real touch input, pointer events included. */
-async function touchDrag(page: Page, from: number, to: number, extraFinger?: { x: number; y: number }) {
-  const cdp = await page.context().newCDPSession(page);
-  const y = H / 2;
-  // The second finger moves against the first: followed, it would pull the other way.
-  const points = (x: number) => [
-    { x, y, id: 1 },
-    ...(extraFinger ? [{ x: extraFinger.x + (from - x), y: extraFinger.y, id: 2 }] : []),
-  ];
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: from, y, id: 1 }] });
-  if (extraFinger) await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: points(from) });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: points(from + ((to - from) * i) / 10),
-    });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
+  await openApp(page, W, H);
+  await openFromMenu(page, label);
 }
 
 test.describe("the slide show in a real browser", () => {
@@ -94,7 +58,7 @@ test.describe("the slide show in a real browser", () => {
 
     await touchDrag(page, 700, 200);
     await restsOn(page, 1);
-    await touchDrag(page, 700, 200, { x: 150, y: 300 });
+    await touchDrag(page, 700, 200, { extraFinger: { x: 150, y: 300 } });
     await restsOn(page, 2);
 
     await page.mouse.move(250, H / 2);
@@ -130,19 +94,17 @@ test.describe("the slide show in a real browser", () => {
   });
 
   test("HOME closes the slide show and the menu is back", async ({ page }) => {
+    // Long quiet page sounds: one that was not silenced would still be playing.
+    await routeQuiet(page, PAGE_SOUND_FILES, 30);
     await openCategory(page, "NUMBERS");
     await restsOn(page, 0);
     await page.getByRole("button", { name: "Next" }).click();
+    await expect.poll(async () => (await media(page)).sounding).toContain("2.mp3");
     await page.getByRole("button", { name: "HOME" }).click();
     await expect(page.locator(".slide-show")).toHaveCount(0);
     await expect(page.getByRole("button", { name: "FRUITS", exact: true })).toBeVisible();
     // Every page's element was emptied: nothing is left sounding.
-    const stillPlaying = await page.evaluate(
-      () =>
-        Array.from(document.querySelectorAll("audio")).filter((a) => !a.paused && !a.src.endsWith("bg_sound.mp3"))
-          .length,
-    );
-    expect(stillPlaying).toBe(0);
+    expect((await media(page)).sounding.filter((s) => s !== MUSIC)).toEqual([]);
   });
 
   test("the letter pages shape Devanagari with the bundled font", async ({ page }) => {

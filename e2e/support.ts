@@ -6,8 +6,12 @@ export interface MediaRecord {
   plays: string[];
   /** Every time sound really started ('playing'), by file name. */
   started: string[];
+  /** The same starts with the position each sounded from, in seconds into its file. */
+  startedAt: { sound: string; at: number }[];
   /** Elements asked to play that are still sounding now. */
   sounding: string[];
+  /** Elements asked to play that still hold their file, sounding or not. */
+  players: { sound: string; paused: boolean; time: number }[];
 }
 
 export async function installMediaProbe(page: Page): Promise<void> {
@@ -15,51 +19,126 @@ export async function installMediaProbe(page: Page): Promise<void> {
     const name = (m: HTMLMediaElement) =>
       decodeURIComponent(new URL(m.currentSrc || m.src || "x:", location.href).pathname.split("/").pop() ?? "");
     const seen = new Set<HTMLMediaElement>();
-    const record = { plays: [] as string[], started: [] as string[] };
+    const record = { plays: [] as string[], startedAt: [] as { sound: string; at: number }[] };
     const original = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
       record.plays.push(name(this));
       if (!seen.has(this)) {
         seen.add(this);
-        this.addEventListener("playing", () => record.started.push(name(this)));
+        this.addEventListener("playing", () => record.startedAt.push({ sound: name(this), at: this.currentTime }));
       }
       return original.call(this);
     };
+    const holding = () => [...seen].filter((m) => m.src !== "");
     Object.assign(window, {
       __media: () => ({
         plays: [...record.plays],
-        started: [...record.started],
-        sounding: [...seen].filter((m) => !m.paused && !m.ended && m.src !== "").map(name),
+        started: record.startedAt.map((s) => s.sound),
+        startedAt: [...record.startedAt],
+        sounding: holding()
+          .filter((m) => !m.paused && !m.ended)
+          .map(name),
+        players: holding().map((m) => ({ sound: name(m), paused: m.paused, time: m.currentTime })),
       }),
     });
   });
 }
 
+/** Poll often: the states polled for come and go within a few frames. */
+export const FAST = { intervals: [20, 50, 100] };
+
 export const media = (page: Page): Promise<MediaRecord> =>
   page.evaluate(() => (window as unknown as { __media: () => MediaRecord }).__media());
 
-/** Play requests of the slide shows' pages, leaving the home screen's music aside. */
-export const pageSounds = async (page: Page) => (await media(page)).plays.filter((s) => s !== "bg_sound.mp3");
+export const MUSIC = "bg_sound.mp3";
 
-/** Starts the app at a window size and waits past the splash for the menu. */
-export async function openApp(page: Page, width: number, height: number): Promise<void> {
+/** Play requests of the slide shows' pages, leaving the home screen's music aside. */
+export const pageSounds = async (page: Page) => (await media(page)).plays.filter((s) => s !== MUSIC);
+
+/** Whether the home screen's music is sounding now. */
+export const musicSounding = async (page: Page) => (await media(page)).sounding.includes(MUSIC);
+
+/** Silent 8 kHz WAV: a sound of known length that can be heard to stop, whatever the recordings are. */
+export function quietWav(seconds: number): Buffer {
+  const rate = 8000;
+  const n = rate * seconds;
+  const b = Buffer.alloc(44 + n, 128);
+  b.write("RIFF", 0);
+  b.writeUInt32LE(36 + n, 4);
+  b.write("WAVEfmt ", 8);
+  b.writeUInt32LE(16, 16);
+  b.writeUInt16LE(1, 20); // PCM
+  b.writeUInt16LE(1, 22); // mono
+  b.writeUInt32LE(rate, 24);
+  b.writeUInt32LE(rate, 28);
+  b.writeUInt16LE(1, 32);
+  b.writeUInt16LE(8, 34);
+  b.write("data", 36);
+  b.writeUInt32LE(n, 40);
+  return b;
+}
+
+/** Every page sound: the sound files other than the music. */
+export const PAGE_SOUND_FILES = /\/assets\/(sounds|vernamala)\/(?!bg_sound\.mp3$)[^/]+\.mp3$/;
+
+/** Serves a long quiet sound for every file matching `url`, so a sound left playing would still be playing. */
+export async function routeQuiet(page: Page, url: string | RegExp, seconds: number): Promise<void> {
+  const body = quietWav(seconds);
+  await page.route(url, (route) => route.fulfill({ status: 200, contentType: "audio/wav", body }));
+}
+
+/** Every uncaught error and console error of the page from now on. */
+export function watchErrors(page: Page): { uncaught: string[]; console: string[] } {
+  const seen = { uncaught: [] as string[], console: [] as string[] };
+  page.on("pageerror", (e) => seen.uncaught.push(e.message));
+  page.on("console", (m) => {
+    if (m.type() === "error") seen.console.push(`${m.text()} (${m.location().url})`);
+  });
+  return seen;
+}
+
+/** Sets the window size, installs the probe and loads the app: the splash is up. */
+export async function startApp(page: Page, width: number, height: number): Promise<void> {
   await page.setViewportSize({ width, height });
   await installMediaProbe(page);
   await page.goto("./");
-  await expect(page.getByRole("button", { name: "FRUITS", exact: true })).toBeVisible({ timeout: 10_000 });
+}
+
+export const categoryButton = (page: Page, label: string) => page.getByRole("button", { name: label, exact: true });
+
+/** Starts the app at a window size and waits past the splash for the menu. */
+export async function openApp(page: Page, width: number, height: number): Promise<void> {
+  await startApp(page, width, height);
+  await expect(categoryButton(page, "FRUITS")).toBeVisible({ timeout: 10_000 });
 }
 
 /** Opens a category from the menu and waits until its slide show rests on screen. */
 export async function openCategory(page: Page, label: string): Promise<void> {
-  await page.getByRole("button", { name: label, exact: true }).click();
+  await categoryButton(page, label).click();
   await expect(page.locator('.page[data-status="shown"] .slide-show')).toBeVisible();
+}
+
+/** Closes the slide show by HOME or by the browser's back action and waits for the menu alone. */
+export async function closeSlideShow(page: Page, how: "HOME" | "back" = "HOME"): Promise<void> {
+  if (how === "HOME") await page.getByRole("button", { name: "HOME" }).click();
+  else await page.goBack();
+  await expect(page.locator(".slide-show")).toHaveCount(0);
+  await expect(page.locator(".page")).toHaveCount(1);
+  await expect(categoryButton(page, "FRUITS")).toBeVisible();
 }
 
 export const pagesInView = (page: Page) =>
   page.locator(".pager-page").evaluateAll((els) => els.map((e) => Number((e as HTMLElement).dataset.page)));
 
 export async function restsOn(page: Page, n: number): Promise<void> {
-  await expect.poll(() => pagesInView(page)).toEqual([n]);
+  await expect.poll(() => pagesInView(page), FAST).toEqual([n]);
+}
+
+/** Polls until the pager rests on one whole page, and returns its number. */
+export async function restingPage(page: Page): Promise<number> {
+  await expect.poll(async () => (await pagesInView(page)).length, FAST).toBe(1);
+  const [n] = await pagesInView(page);
+  return n as number;
 }
 
 /** A horizontal touch drag through the DevTools protocol: real touch input, pointer events included. */
@@ -86,6 +165,35 @@ export async function touchDrag(
   await cdp.detach();
 }
 
+/** A horizontal drag with the mouse's left button. */
+export async function mouseDrag(page: Page, from: number, to: number, y?: number): Promise<void> {
+  const at = y ?? (page.viewportSize()?.height ?? 400) / 2;
+  await page.mouse.move(from, at);
+  await page.mouse.down();
+  await page.mouse.move(to, at, { steps: 12 });
+  await page.mouse.up();
+}
+
+export async function pagerBox(page: Page): Promise<{ x: number; y: number; width: number; height: number }> {
+  const b = await page.locator(".pager").boundingBox();
+  if (!b) throw new Error("no pager on screen");
+  return b;
+}
+
+/** A swipe across most of the pager: "forward" brings the next page in (finger right to left). */
+export async function swipe(
+  page: Page,
+  direction: "forward" | "back",
+  by: "touch" | "mouse" = "touch",
+  extraFinger?: { x: number; y: number },
+): Promise<void> {
+  const b = await pagerBox(page);
+  const [right, left] = [b.x + 0.85 * b.width, b.x + 0.15 * b.width];
+  const [from, to] = direction === "forward" ? [right, left] : [left, right];
+  if (by === "touch") await touchDrag(page, from, to, { extraFinger });
+  else await mouseDrag(page, from, to);
+}
+
 /** The file names of the pictures on screen in the slide show. */
 export const picturesInView = (page: Page) =>
   page
@@ -95,3 +203,19 @@ export const picturesInView = (page: Page) =>
         decodeURIComponent(new URL((e as HTMLImageElement).src).pathname.replace(/^.*\/assets\//, "assets/")),
       ),
     );
+
+/** Waits until the slide show shows exactly these pictures, each loaded and drawn. */
+export async function expectPictures(page: Page, paths: string[]): Promise<void> {
+  await expect.poll(() => picturesInView(page), FAST).toEqual(paths);
+  await expect
+    .poll(
+      () =>
+        page
+          .locator(".pager-page img")
+          .evaluateAll((els) =>
+            els.every((e) => (e as HTMLImageElement).naturalWidth > 0 && getComputedStyle(e).visibility === "visible"),
+          ),
+      FAST,
+    )
+    .toBe(true);
+}

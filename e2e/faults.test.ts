@@ -1,0 +1,366 @@
+import { expect, test, type Page } from "@playwright/test";
+import sharp from "sharp";
+import { animals, fruit, shape, vernamala } from "../src/constant";
+import {
+  categoryButton,
+  closeSlideShow,
+  expectPictures,
+  FAST,
+  media,
+  MUSIC,
+  musicSounding,
+  openApp,
+  openCategory,
+  pagerBox,
+  PAGE_SOUND_FILES,
+  pageSounds,
+  picturesInView,
+  restingPage,
+  restsOn,
+  routeQuiet,
+  swipe,
+  watchErrors,
+} from "./support";
+
+// Requests answered by a service worker never reach page.route.
+test.use({ serviceWorkers: "block" });
+
+const W = 915;
+const H = 412;
+
+/** Page sounds sounding now. */
+const pageSounding = async (page: Page) => (await media(page)).sounding.filter((s) => s !== MUSIC);
+
+const countOf = (list: string[], s: string) => list.filter((x) => x === s).length;
+
+/**
+ * Nothing is broken: from wherever the app is, the pager moves on with
+ * picture and sound, HOME closes, and another category opens, pages and
+ * closes with its pictures and sounds.
+ */
+async function expectAppWorks(page: Page) {
+  if ((await page.locator(".slide-show").count()) > 0) {
+    const n = await restingPage(page);
+    await page.getByRole("button", { name: "Next" }).click();
+    await restsOn(page, n + 1);
+    await expectPictures(page, await picturesInView(page));
+    await closeSlideShow(page);
+  }
+  const before = await pageSounds(page);
+  await openCategory(page, "SHAPES");
+  await expectPictures(page, [`assets/images/${shape[0]}.jpg`]);
+  await swipe(page, "forward");
+  await restsOn(page, 1);
+  await expectPictures(page, [`assets/images/${shape[1]}.jpg`]);
+  await expect
+    .poll(async () => (await pageSounds(page)).slice(before.length), FAST)
+    .toEqual([`${shape[0]}.mp3`, `${shape[1]}.mp3`]);
+  await closeSlideShow(page);
+  await expect(categoryButton(page, "FRUITS")).toBeVisible();
+}
+
+/** A screenshot of the box shows nothing but the slide show's white. */
+async function blankOnScreen(page: Page, box: { x: number; y: number; width: number; height: number }) {
+  const png = await page.screenshot({ clip: box });
+  const { data } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  return data.every((v) => v >= 250);
+}
+
+/** Where the page's picture and texts lie, top to bottom. */
+const verticalPlaces = (page: Page) =>
+  page
+    .locator(".pager-page img, .pager-page .card-label, .pager-page .word")
+    .evaluateAll((els) =>
+      els.map((e) => [Math.round(e.getBoundingClientRect().top), Math.round(e.getBoundingClientRect().height)]),
+    );
+
+type Fault = "missing" | "undecodable";
+
+const GARBAGE = Buffer.from("this is not a picture, nor a sound: only a few bytes");
+
+async function breakAsset(page: Page, path: string, fault: Fault) {
+  await page.route(`**/${encodeURI(path)}`, (route) =>
+    fault === "missing"
+      ? route.fulfill({ status: 404, body: "" })
+      : route.fulfill({
+          status: 200,
+          contentType: path.endsWith(".mp3") ? "audio/mpeg" : "image/jpeg",
+          body: GARBAGE,
+        }),
+  );
+}
+
+const ASSET_FAULTS: {
+  name: string;
+  category: string;
+  /** Page 1 of the category, as a person sees it. */
+  texts: string[];
+  broken: Record<string, Fault>;
+  /** The pictures of pages 1 and 2. */
+  pictures: [string, string];
+  /** The sound of page 2. */
+  next: string;
+}[] = [
+  {
+    name: "a missing picture and a missing sound on a picture card",
+    category: "FRUITS",
+    texts: ["AVOCADO"],
+    broken: { "assets/images/avocado.jpg": "missing", "assets/sounds/avocado.mp3": "missing" },
+    pictures: ["assets/images/avocado.jpg", `assets/images/${fruit[2]}.jpg`],
+    next: `${fruit[2]}.mp3`,
+  },
+  {
+    name: "a missing picture and a missing sound on a letter page",
+    category: "VARNAMALA",
+    texts: ["आ", "आम"],
+    broken: { "assets/vernamala/2.png": "missing", "assets/vernamala/2.mp3": "missing" },
+    pictures: ["assets/vernamala/2.png", `assets/vernamala/${vernamala[2]}.png`],
+    next: `${vernamala[2]}.mp3`,
+  },
+  {
+    name: "a sound and a picture that cannot be decoded",
+    category: "ANIMALS",
+    texts: ["BULL"],
+    broken: { "assets/images/bull.jpg": "undecodable", "assets/sounds/bull.mp3": "undecodable" },
+    pictures: ["assets/images/bull.jpg", `assets/images/${animals[2]}.jpg`],
+    next: `${animals[2]}.mp3`,
+  },
+];
+
+test.describe("broken assets", () => {
+  for (const c of ASSET_FAULTS) {
+    test(`${c.name}: the page stays, silent, empty where its picture would be; nothing else breaks`, async ({
+      page,
+    }) => {
+      const errors = watchErrors(page);
+      for (const [path, fault] of Object.entries(c.broken)) await breakAsset(page, path, fault);
+      const brokenSound = Object.keys(c.broken).find((p) => p.endsWith(".mp3")) as string;
+      const silent = brokenSound.split("/").pop() as string;
+
+      await openApp(page, W, H);
+      await openCategory(page, c.category);
+      await restsOn(page, 0);
+      await expect.poll(() => pageSounds(page), FAST).toHaveLength(1);
+      const places = await verticalPlaces(page);
+
+      await page.getByRole("button", { name: "Next" }).click();
+      await restsOn(page, 1);
+      await expect(page.locator(".pager-page")).toHaveText(c.texts.join(""));
+      expect(await picturesInView(page)).toEqual([c.pictures[0]]);
+      // The load was tried and failed: its failure is the page's one uncaught error.
+      await expect.poll(() => errors.uncaught.length, FAST).toBe(1);
+      const picture = page.locator(".pager-page img");
+      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete), FAST).toBe(true);
+      // Empty, with no broken-picture sign, and the picture area where a picture would be.
+      const box = await picture.boundingBox();
+      if (!box) throw new Error("the picture area is gone");
+      expect(await blankOnScreen(page, box)).toBe(true);
+      expect(await verticalPlaces(page)).toEqual(places);
+      expect((await media(page)).plays).not.toContain(silent);
+      expect(await pageSounding(page)).toEqual([]);
+
+      // The next page has its picture and its sound.
+      await page.getByRole("button", { name: "Next" }).click();
+      await restsOn(page, 2);
+      await expectPictures(page, [c.pictures[1]]);
+      await expect.poll(async () => (await media(page)).started, FAST).toContain(c.next);
+      await closeSlideShow(page);
+      await expectAppWorks(page);
+
+      expect((await media(page)).plays).not.toContain(silent);
+      expect(errors.uncaught).toHaveLength(1);
+      expect(errors.uncaught[0]).toMatch(new RegExp(`^Unable to load asset: ${brokenSound}( \\(.*\\))?$`));
+      // The browser's own note of each refused file, and nothing else.
+      const refused = Object.entries(c.broken)
+        .filter(([, f]) => f === "missing")
+        .map(([p]) => encodeURI(p));
+      expect(errors.console).toHaveLength(refused.length);
+      for (const line of errors.console) {
+        expect(line).toMatch(/^Failed to load resource: the server responded with a status of 404/);
+        expect(refused.some((p) => line.endsWith(`/${p})`))).toBe(true);
+      }
+    });
+  }
+});
+
+test("a slide show closed while its first sound is loading never plays it", async ({ page }) => {
+  const errors = watchErrors(page);
+  let late: Promise<void> = Promise.resolve();
+  await page.route(`**/assets/sounds/${fruit[0]}.mp3`, (route) => {
+    late = new Promise<void>((done) => setTimeout(done, 1500)).then(() => route.continue().catch(() => {}));
+    return late;
+  });
+  await openApp(page, W, H);
+  await categoryButton(page, "FRUITS").click();
+  // At once, while the slide show is still coming in.
+  await page.getByRole("button", { name: "HOME" }).click({ force: true });
+  await expect(page.locator(".slide-show")).toHaveCount(0);
+  await late;
+  // A full load and start of another page's sound happens after the late file arrived.
+  await openCategory(page, "ANIMALS");
+  await expect.poll(async () => (await media(page)).started, FAST).toContain(`${animals[0]}.mp3`);
+  const m = await media(page);
+  expect(m.plays).not.toContain(`${fruit[0]}.mp3`);
+  expect(m.started).not.toContain(`${fruit[0]}.mp3`);
+  await closeSlideShow(page);
+  await expectAppWorks(page);
+  expect(errors).toEqual({ uncaught: [], console: [] });
+});
+
+test.describe("frantic input", () => {
+  const FRANTIC: { name: string; act: (page: Page) => Promise<void> }[] = [
+    {
+      name: "fifty taps on the forward arrow as fast as they come",
+      act: async (page) => {
+        await openCategory(page, "FRUITS");
+        const arrow = await page.getByRole("button", { name: "Next" }).boundingBox();
+        if (!arrow) throw new Error("no forward arrow");
+        for (let i = 0; i < 50; i++) await page.mouse.click(arrow.x + arrow.width / 2, arrow.y + arrow.height / 2);
+        const n = await restingPage(page);
+        expect(n).toBeGreaterThan(0);
+        await expect(page.locator(".pager-page")).toHaveCount(1);
+        const here = `${fruit[n % fruit.length]}.mp3`;
+        await expectPictures(page, [`assets/images/${fruit[n % fruit.length]}.jpg`]);
+        // Only the page at rest speaks: every page passed on the way was silenced with it.
+        await expect.poll(() => pageSounding(page), FAST).toEqual([here]);
+        expect(countOf(await pageSounds(page), here)).toBe(1);
+      },
+    },
+    {
+      name: "two fingers swiping against each other",
+      act: async (page) => {
+        await openCategory(page, "ANIMALS");
+        const b = await pagerBox(page);
+        const extra = { x: b.x + 0.2 * b.width, y: 0.8 * H };
+        for (const [direction, rest] of [
+          ["forward", 1],
+          ["forward", 2],
+          ["back", 1],
+        ] as const) {
+          await swipe(page, direction, "touch", extra);
+          await restsOn(page, rest);
+        }
+        await expectPictures(page, [`assets/images/${animals[1]}.jpg`]);
+        await expect.poll(() => pageSounding(page), FAST).toEqual([`${animals[1]}.mp3`]);
+      },
+    },
+    {
+      name: "HOME tapped while an arrow animation runs",
+      act: async (page) => {
+        await openCategory(page, "NUMBERS");
+        await page.getByRole("button", { name: "Next" }).click();
+        await page.getByRole("button", { name: "HOME" }).click({ force: true });
+        await expect(page.locator('.page[data-status="exiting"] .slide-show')).toHaveCount(1);
+        await expect(page.locator(".slide-show")).toHaveCount(0);
+        await expect.poll(() => pageSounding(page), FAST).toEqual([]);
+      },
+    },
+    {
+      name: "the back action while a slide show is still coming in",
+      act: async (page) => {
+        await categoryButton(page, "COLORS").click();
+        await page.goBack();
+        await expect(page.locator(".slide-show")).toHaveCount(0);
+        await expect(page.locator(".page")).toHaveCount(1);
+        await expect(categoryButton(page, "COLORS")).toBeVisible();
+        await expect.poll(() => pageSounding(page), FAST).toEqual([]);
+      },
+    },
+    {
+      name: "a category tapped the moment the menu appears",
+      act: async (page) => {
+        await openCategory(page, "VEGETABLES");
+        // The music had started on its own; the slide show over the menu stops it all the same.
+        await expect.poll(() => musicSounding(page), FAST).toBe(false);
+        await closeSlideShow(page);
+        await expect.poll(() => musicSounding(page), FAST).toBe(true);
+      },
+    },
+  ];
+
+  for (const c of FRANTIC) {
+    test(`${c.name}: never a blank or stuck screen`, async ({ page }) => {
+      const errors = watchErrors(page);
+      // Long quiet page sounds: one left playing by a page that is gone would still be heard.
+      await routeQuiet(page, PAGE_SOUND_FILES, 30);
+      await openApp(page, W, H);
+      await c.act(page);
+      await expectAppWorks(page);
+      expect(errors).toEqual({ uncaught: [], console: [] });
+    });
+  }
+});
+
+test("turned to portrait and back in the middle of a swipe, the pager settles on a whole page of the new size", async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await openApp(page, W, H);
+  await openCategory(page, "ANIMALS");
+
+  const settlesAt = async (width: number, height: number) => {
+    const n = await restingPage(page);
+    expect(await page.locator(".slide-show").boundingBox()).toEqual({ x: 0, y: 0, width, height });
+    const pager = await pagerBox(page);
+    const shown = await page.locator(".pager-page").boundingBox();
+    for (const k of ["x", "y", "width", "height"] as const) expect(shown?.[k]).toBeCloseTo(pager[k], 0);
+    expect((await page.getByRole("button", { name: "Next" }).boundingBox())?.height).toBeCloseTo(0.15 * height, 0);
+    await expectPictures(page, [`assets/images/${animals[n % animals.length]}.jpg`]);
+    expect((await page.locator(".pager-page img").boundingBox())?.height).toBeCloseTo(0.7 * height, 0);
+    return n;
+  };
+
+  let at = 0;
+  for (const [width, height] of [
+    [H, W],
+    [W, H],
+  ] as const) {
+    // The finger keeps moving right to left across the glass while the window turns under it.
+    const b = await pagerBox(page);
+    // Clear of HOME, and inside the window both ways round.
+    const y = 0.4 * H;
+    const x = b.x + 0.5 * b.width;
+    await page.mouse.move(b.x + 0.8 * b.width, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y, { steps: 5 });
+    await page.setViewportSize({ width, height });
+    const turned = await pagerBox(page);
+    await page.mouse.move(Math.max(1, x - 0.2 * turned.width), y, { steps: 5 });
+    await page.mouse.up();
+    const n = await settlesAt(width, height);
+    expect([at, at + 1]).toContain(n);
+    at = n;
+  }
+  await expectAppWorks(page);
+  expect(errors).toEqual({ uncaught: [], console: [] });
+});
+
+test("a hidden tab pauses the music, and the app works when it is shown again", async ({ page }) => {
+  const errors = watchErrors(page);
+  const setHidden = (hidden: boolean) =>
+    page.evaluate((hidden) => {
+      Object.defineProperty(document, "visibilityState", {
+        configurable: true,
+        get: () => (hidden ? "hidden" : "visible"),
+      });
+      Object.defineProperty(document, "hidden", { configurable: true, get: () => hidden });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }, hidden);
+
+  await openApp(page, W, H);
+  await expect.poll(() => musicSounding(page), FAST).toBe(true);
+  await setHidden(true);
+  await expect.poll(() => musicSounding(page), FAST).toBe(false);
+  await setHidden(false);
+
+  // Back on screen the music waits for the menu's next full showing, after a slide show.
+  await openCategory(page, "TRANSPORT");
+  await expect.poll(async () => (await media(page)).started, FAST).toContain("airplane.mp3");
+  await closeSlideShow(page);
+  await expect.poll(() => musicSounding(page), FAST).toBe(true);
+  const music = (await media(page)).startedAt.filter((s) => s.sound === MUSIC);
+  expect(music.length).toBe(2);
+  expect(music[1]?.at).toBeGreaterThan(0);
+  await expectAppWorks(page);
+  expect(errors).toEqual({ uncaught: [], console: [] });
+});
