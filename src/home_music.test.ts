@@ -5,7 +5,10 @@ import { FakeAudioPlayer } from "./test/fake_platform";
 
 type Step = "loaded" | "full" | "cover" | "paused" | "resumed" | "inactive" | "detached" | "end";
 
-function run(steps: Step[]) {
+/** Lets the load's completion and what follows it run, as the platform would before the next event. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function run(steps: Step[]) {
   const player = new FakeAudioPlayer();
   const log: string[] = [];
   const music = new HomeMusic(player, (line) => log.push(line));
@@ -14,6 +17,7 @@ function run(steps: Step[]) {
     switch (step) {
       case "loaded":
         player.finishLoad();
+        await settle();
         break;
       case "full":
         music.visibilityChanged(1);
@@ -38,6 +42,9 @@ describe("the home screen's music", () => {
     ["covered stops it", ["loaded", "full", "cover"], { playing: false, starts: 1 }],
     ["uncovered continues it", ["loaded", "full", "cover", "full"], { playing: true, starts: 2 }],
     ["paused pauses it", ["loaded", "full", "paused"], { playing: false, starts: 1 }],
+    ["covered before the track has loaded: silent until uncovered", ["cover", "loaded"], { playing: false, starts: 0 }],
+    ["covered before the load, then uncovered", ["cover", "loaded", "full"], { playing: true, starts: 1 }],
+    ["sent to the background before the load", ["paused", "loaded"], { playing: false, starts: 0 }],
     [
       "resumed only logs: it stays paused",
       ["loaded", "full", "paused", "resumed"],
@@ -55,8 +62,8 @@ describe("the home screen's music", () => {
       ["loaded", "full", "end", "cover", "full", "paused", "resumed", "cover", "full"],
       { playing: false, starts: 1, log: ["app in resumed"] },
     ],
-  ])("%s", (_name, steps, want) => {
-    const { player, log } = run(steps);
+  ])("%s", async (_name, steps, want) => {
+    const { player, log } = await run(steps);
     expect(player.playing).toBe(want.playing);
     expect(player.starts).toBe(want.starts);
     expect(log).toEqual(want.log ?? []);
@@ -65,8 +72,8 @@ describe("the home screen's music", () => {
     expect(player.path).toBe(BACKGROUND_MUSIC);
   });
 
-  it("asks for the interstitial before the play request of a full-visibility report", () => {
-    const { player, music } = run(["loaded", "full", "cover"]);
+  it("asks for the interstitial before the play request of a full-visibility report", async () => {
+    const { player, music } = await run(["loaded", "full", "cover"]);
     const seen: boolean[] = [];
     music.visibilityChanged(1, () => seen.push(player.playing));
     music.visibilityChanged(0, () => seen.push(player.playing));
@@ -75,15 +82,15 @@ describe("the home screen's music", () => {
   });
 
   it("a track that cannot be loaded fails playSound and stays silent", async () => {
-    const { player, music, started } = run([]);
+    const { player, music, started } = await run([]);
     player.finishLoad(new Error("Unable to load asset: " + BACKGROUND_MUSIC));
     await expect(started).rejects.toThrow(BACKGROUND_MUSIC);
     music.visibilityChanged(1);
     expect(player.starts).toBe(0);
   });
 
-  it("released at the end, a late load never sounds", () => {
-    const { player, music } = run(["full"]);
+  it("released at the end, a late load never sounds", async () => {
+    const { player, music } = await run(["full"]);
     music.dispose();
     player.finishLoad();
     expect(player.released).toBe(true);

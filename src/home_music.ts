@@ -9,6 +9,9 @@ import type { AudioPlayer, LifecycleState } from "./platform/types";
 export class HomeMusic {
   private readonly player: AudioPlayer;
   private readonly log: (line: string) => void;
+  // Covered or in the background since the last full-visibility report: a
+  // track that finishes loading then must not start under a slide show.
+  private heldBack = false;
 
   constructor(player: AudioPlayer, log: (line: string) => void) {
     this.player = player;
@@ -18,7 +21,7 @@ export class HomeMusic {
   /** Load, then ask to play. A load failure is the caller's to leave unhandled. */
   async playSound(): Promise<void> {
     await this.player.load(BACKGROUND_MUSIC);
-    this.player.play();
+    if (!this.heldBack) this.player.play();
   }
 
   /**
@@ -28,9 +31,11 @@ export class HomeMusic {
    */
   visibilityChanged(fraction: number, beforePlay?: () => void): void {
     if (fraction < 1) {
+      this.heldBack = true;
       this.player.stop();
       return;
     }
+    this.heldBack = false;
     beforePlay?.();
     this.player.play();
   }
@@ -45,6 +50,7 @@ export class HomeMusic {
         this.log("app in inactive");
         break;
       case "paused":
+        this.heldBack = true;
         this.player.pause();
         break;
       case "detached":
