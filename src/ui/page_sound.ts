@@ -1,4 +1,4 @@
-import { useEffect } from "react";
+import { useLayoutEffect } from "react";
 import { usePlatform } from "../platform/context";
 import type { AudioPlayer } from "../platform/types";
 
@@ -19,7 +19,8 @@ export async function playSound(player: AudioPlayer, path: string): Promise<void
  */
 export function usePageSound(path: string): void {
   const platform = usePlatform();
-  useEffect(() => {
+  // A layout effect: the fetch starts in the same task that puts the page on screen.
+  useLayoutEffect(() => {
     const player = platform.createAudioPlayer();
     void playSound(player, path);
     return () => player.release();
