@@ -167,11 +167,16 @@ async function soundDelay() {
     app.push(await page.evaluate(() => window.__bench.pageToSound()));
     await page.waitForTimeout(700);
   }
+  await context.close();
+  // The reference: the same files played on a page with nothing else on it.
+  const ref = await newPage();
+  await ref.page.goto(server.url + "bare_splash.html");
+  await ref.cdp.send("Network.enable");
   const bare = [];
   for (const name of names) {
-    await cold();
+    await ref.cdp.send("Network.clearBrowserCache");
     bare.push(
-      await page.evaluate(async (src) => {
+      await ref.page.evaluate(async (src) => {
         const t0 = performance.now();
         const a = new Audio(src);
         await new Promise((ok) => {
@@ -187,7 +192,7 @@ async function soundDelay() {
   const a = median(app);
   const b = median(bare);
   row("page appearing to its sound playing (median)", a, "ms", b, "1.3x bare", a <= b * 1.3);
-  await context.close();
+  await ref.context.close();
 }
 
 /** Heap, DOM nodes and live media elements after 20 and after many page changes. */
