@@ -143,7 +143,11 @@ export function SlideShow(props: SlideShowArgs & { initialPage?: number }): Reac
 
   const chevronSize = fontSp(70);
   return (
-    <div className="slide-show" style={{ position: "absolute", inset: 0, background: "#FFFFFF", overflow: "hidden" }}>
+    <div
+      className="slide-show"
+      role="main"
+      style={{ position: "absolute", inset: 0, background: "#FFFFFF", overflow: "hidden" }}
+    >
       <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "row", alignItems: "center" }}>
         {arrow(
           "Previous",
