@@ -14,7 +14,7 @@ const ROOT = new URL("..", import.meta.url).pathname;
 const DIST = join(ROOT, "dist");
 const THROTTLE = 4;
 const quick = process.argv.includes("--quick");
-const LONG_RUN = quick ? 60 : 1000;
+const LONG_RUN = quick ? 300 : 1000;
 
 if (!process.argv.includes("--no-build")) execSync("npm run build", { cwd: ROOT, stdio: "inherit" });
 
@@ -203,8 +203,10 @@ async function memory() {
   const next = page.getByRole("button", { name: "Next" });
   const sample = async () => {
     await page.waitForTimeout(700);
-    // The browser's own record of fetches is capped, not the app's: leave it out.
+    // The browser's own records are not the app's: the fetches it keeps (capped)
+    // and the console lines DevTools keeps (the letter pages log each build).
     await page.evaluate(() => performance.clearResourceTimings());
+    await cdp.send("Runtime.discardConsoleEntries");
     await cdp.send("HeapProfiler.collectGarbage");
     await page.waitForTimeout(200);
     await cdp.send("HeapProfiler.collectGarbage");
@@ -216,24 +218,36 @@ async function memory() {
   const changes = async (n) => {
     for (let i = 0; i < n; i++) {
       await next.click();
-      await page.waitForTimeout(520);
+      // Past the half-way point of each 500 ms change, so every tap moves one page on.
+      await page.waitForTimeout(400);
     }
   };
   await changes(20);
   const early = await sample();
-  await changes(LONG_RUN - 20);
+  await changes(LONG_RUN / 2 - 20);
+  const half = await sample();
+  await changes(LONG_RUN / 2);
   const late = await sample();
-  const within = (k) => late[k] <= early[k] * 1.05 + (k === "media" ? 0 : 0);
+  const within = (k, base) => late[k] <= base[k] * 1.05;
   row(
     `JS heap after ${LONG_RUN} changes`,
     late.heap / 1024,
     "KiB",
     early.heap / 1024,
     "+5% of after 20",
-    within("heap"),
+    within("heap", early),
   );
-  row(`DOM nodes after ${LONG_RUN} changes`, late.nodes, "", early.nodes, "+5% of after 20", within("nodes"));
-  row(`live media elements after ${LONG_RUN}`, late.media, "", early.media, "+5% of after 20", within("media"));
+  // V8 grows while it compiles and tunes the hot paths; a leak keeps growing after that.
+  row(
+    `JS heap, ${LONG_RUN} against ${LONG_RUN / 2}`,
+    late.heap / 1024,
+    "KiB",
+    half.heap / 1024,
+    "+5% of half-way",
+    within("heap", half),
+  );
+  row(`DOM nodes after ${LONG_RUN} changes`, late.nodes, "", early.nodes, "+5% of after 20", within("nodes", early));
+  row(`live media elements after ${LONG_RUN}`, late.media, "", early.media, "+5% of after 20", within("media", early));
   await context.close();
 }
 
@@ -241,9 +255,26 @@ function sizes() {
   const files = walk(DIST);
   const js = files.filter((f) => f.endsWith(".js") && f.includes("/assets/"));
   const html = readFileSync(join(DIST, "index.html"), "utf8");
-  const entry = js.filter((f) => html.includes(f.slice(DIST.length + 1)));
+  // The entry script and every chunk it imports statically: what the web app loads to start.
+  const entry = new Set();
+  const follow = (file) => {
+    if (entry.has(file)) return;
+    entry.add(file);
+    const code = readFileSync(file, "utf8");
+    for (const m of code.matchAll(/(?:^|[;}])\s*import\s*(?:[^"'()]*?from\s*)?["'](\.\/[^"']+\.js)["']/g)) {
+      follow(join(DIST, "assets", m[1].slice(2)));
+    }
+  };
+  for (const f of js) if (html.includes(f.slice(DIST.length + 1))) follow(f);
   const gz = (list) => list.reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0) / 1024;
-  row("app JavaScript loaded at start, gzipped", gz(entry), "KiB", null, "80 KiB", gz(entry) <= 80);
+  row(
+    `app JavaScript loaded at start (${entry.size} files), gzipped`,
+    gz([...entry]),
+    "KiB",
+    null,
+    "80 KiB",
+    gz([...entry]) <= 80,
+  );
   row("all app JavaScript chunks, gzipped", gz(js), "KiB", null, "-", null);
   const assets = walk(join(DIST, "assets")).filter((f) => /\.(png|jpg|mp3)$/.test(f));
   const total = assets.reduce((sum, f) => sum + statSync(f).size, 0) / 1024 / 1024;
