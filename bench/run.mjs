@@ -15,6 +15,7 @@ const DIST = join(ROOT, "dist");
 const THROTTLE = 4;
 const quick = process.argv.includes("--quick");
 const LONG_RUN = quick ? 300 : 1000;
+const ROUNDS = quick ? 1 : 3;
 
 if (!process.argv.includes("--no-build")) execSync("npm run build", { cwd: ROOT, stdio: "inherit" });
 
@@ -34,12 +35,14 @@ const browser = await chromium.launch({
 const rows = [];
 const row = (name, value, unit, reference, budget, ok) => rows.push({ name, value, unit, reference, budget, ok });
 
+// --only=motion,sound runs some of the phases: splash, motion, sound, memory, sizes.
+const only = process.argv
+  .find((a) => a.startsWith("--only="))
+  ?.slice(7)
+  .split(",");
+const phases = { splash, motion, sound: soundDelay, memory, sizes };
 try {
-  await splash();
-  await motion();
-  await soundDelay();
-  await memory();
-  sizes();
+  for (const [name, phase] of Object.entries(phases)) if (!only || only.includes(name)) await phase();
 } finally {
   await browser.close();
   server.close();
@@ -129,25 +132,28 @@ async function motion() {
     await context.close();
     return { interval, arrows, swipes };
   };
-  const app = await drive(server.url, (page) => openCategory(page, "FRUITS"));
-  const bare = await drive(server.url + "bare_motion.html", async () => {});
-  for (const what of ["arrows", "swipes"]) {
-    const limit = app.interval * 1.5;
-    const worst = (d) => Math.max(...d);
-    const over = (d) => (100 * d.filter((x) => x > limit).length) / d.length;
-    // A frame the bare page drops as well is the browser's, not the app's.
-    const ok = worst(app[what]) <= Math.max(limit, worst(bare[what]) + 1);
-    row(`worst frame, ${what}`, worst(app[what]), "ms", worst(bare[what]), "1.5x interval or bare", ok);
-    row(
-      `frames over 1.5x interval, ${what}`,
-      over(app[what]),
-      "%",
-      over(bare[what]),
-      "0% or bare",
-      over(app[what]) <= over(bare[what]),
-    );
+  // Frame drops on a shared machine come in bursts, so each side runs ROUNDS
+  // times, alternating, and each figure is the median round's.
+  const app = [];
+  const bare = [];
+  for (let r = 0; r < ROUNDS; r++) {
+    app.push(await drive(server.url, (page) => openCategory(page, "FRUITS")));
+    bare.push(await drive(server.url + "bare_motion.html", async () => {}));
   }
-  row("frame interval at rest", app.interval, "ms", bare.interval, "-", null);
+  const interval = median(app.map((run) => run.interval));
+  const limit = interval * 1.5;
+  const worst = (runs, what) => median(runs.map((run) => Math.max(...run[what])));
+  const over = (runs, what) =>
+    median(runs.map((run) => (100 * run[what].filter((x) => x > limit).length) / run[what].length));
+  for (const what of ["arrows", "swipes"]) {
+    const [appWorst, bareWorst] = [worst(app, what), worst(bare, what)];
+    const [appOver, bareOver] = [over(app, what), over(bare, what)];
+    // A frame the bare page drops as well is the browser's, not the app's.
+    const ok = appWorst <= Math.max(limit, bareWorst + 1);
+    row(`worst frame, ${what} (median of ${ROUNDS} runs)`, appWorst, "ms", bareWorst, "1.5x interval or bare", ok);
+    row(`frames over 1.5x interval, ${what}`, appOver, "%", bareOver, "0% or bare", appOver <= bareOver);
+  }
+  row("frame interval at rest", interval, "ms", median(bare.map((run) => run.interval)), "-", null);
 }
 
 /** From a page appearing to its sound playing, against a bare new Audio(src).play() of the same file. */

@@ -1,4 +1,5 @@
 import {
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -53,12 +54,12 @@ export function Pager({ controller, itemBuilder, style }: PagerProps): ReactNode
       frame = 0;
       controller.tick(time);
       const next = controller.visiblePages();
-      // Not flushed inside the frame: mounting a page (its layout, its player)
-      // then runs as its own task before the next frame, so the frame that
-      // moves the strip stays short on a slow device. The page shows one
-      // frame after its first sliver: under a pixel at the start of an arrow
-      // change, a few pixels of white page edge in a swipe.
-      if (!samePages(next, shown.current)) setPages(next);
+      // Not flushed inside the frame, and as a transition: React builds the
+      // arriving page in slices between frames instead of one long task, so
+      // the strip keeps moving on a slow device. The page shows a frame or two
+      // after its first sliver: under a pixel at the start of an arrow change,
+      // a few pixels of white page edge in a swipe.
+      if (!samePages(next, shown.current)) startTransition(() => setPages(next));
       writeTransform();
       if (controller.isAnimating) frame = requestAnimationFrame(paint);
     };
