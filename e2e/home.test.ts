@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { media, MUSIC, openApp, routeQuiet } from "./support";
+import { media, MENU, MUSIC, openApp, routeQuiet } from "./support";
 
 // Forty seconds of quiet in place of the music track, so these tests hear a
 // track of known length whatever state the recordings are in.
@@ -67,19 +67,7 @@ for (const [W, H] of [
     const between = 0.055 * H;
     const width = (W - 2 * 0.28 * W - between) / 2;
     const top = (H - 15 - 5 * (pill + gap)) / 2;
-    const labels = [
-      "ALPHABET",
-      "VARNAMALA",
-      "NUMBERS",
-      "ANIMALS",
-      "VEGETABLES",
-      "FRUITS",
-      "COLORS",
-      "SHAPES",
-      "THINGS",
-      "TRANSPORT",
-    ];
-    for (const [i, label] of labels.entries()) {
+    for (const [i, label] of MENU.entries()) {
       const button = page.getByRole("button", { name: label, exact: true });
       const x = 0.28 * W + (i % 2) * (width + between);
       const y = top + Math.floor(i / 2) * (pill + gap);

@@ -6,6 +6,7 @@ import {
   expectPictures,
   FAST,
   media,
+  MENU,
   MUSIC,
   musicSounding,
   openCategory,
@@ -16,19 +17,6 @@ import {
   swipe,
   watchErrors,
 } from "./support";
-
-const MENU = [
-  "ALPHABET",
-  "VARNAMALA",
-  "NUMBERS",
-  "ANIMALS",
-  "VEGETABLES",
-  "FRUITS",
-  "COLORS",
-  "SHAPES",
-  "THINGS",
-  "TRANSPORT",
-];
 
 /** The lines of text on the slide show's pages, as a person reads them. */
 const textsInView = (page: Page) =>

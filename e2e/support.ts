@@ -104,6 +104,20 @@ export async function startApp(page: Page, width: number, height: number): Promi
   await page.goto("./");
 }
 
+/** The menu's buttons as a person reads them, row by row. */
+export const MENU = [
+  "ALPHABET",
+  "VARNAMALA",
+  "NUMBERS",
+  "ANIMALS",
+  "VEGETABLES",
+  "FRUITS",
+  "COLORS",
+  "SHAPES",
+  "THINGS",
+  "TRANSPORT",
+];
+
 export const categoryButton = (page: Page, label: string) => page.getByRole("button", { name: label, exact: true });
 
 /** Starts the app at a window size and waits past the splash for the menu. */
