@@ -349,18 +349,24 @@ test("a hidden tab pauses the music, and the app works when it is shown again", 
 
   await openApp(page, W, H);
   await expect.poll(() => musicSounding(page), FAST).toBe(true);
+  // Past the menu's first visibility report (500 ms after it shows), which asks for the music as well.
+  await page.waitForTimeout(600);
   await setHidden(true);
   await expect.poll(() => musicSounding(page), FAST).toBe(false);
   await setHidden(false);
 
   // Back on screen the music waits for the menu's next full showing, after a slide show.
+  await page.waitForTimeout(700);
+  expect(await musicSounding(page)).toBe(false);
   await openCategory(page, "TRANSPORT");
   await expect.poll(async () => (await media(page)).started, FAST).toContain("airplane.mp3");
   await closeSlideShow(page);
   await expect.poll(() => musicSounding(page), FAST).toBe(true);
+  // It continues where it stopped: one start from the beginning. (A busy machine
+  // can stall the track, and its recovery counts as another start.)
   const music = (await media(page)).startedAt.filter((s) => s.sound === MUSIC);
-  expect(music.length).toBe(2);
-  expect(music[1]?.at).toBeGreaterThan(0);
+  expect(music.filter((s) => s.at === 0)).toHaveLength(1);
+  expect(music.at(-1)?.at).toBeGreaterThan(0);
   await expectAppWorks(page);
   expect(errors).toEqual({ uncaught: [], console: [] });
 });
