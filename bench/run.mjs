@@ -219,7 +219,7 @@ async function memory() {
     const heap = (await cdp.send("Runtime.getHeapUsage")).usedSize;
     const { nodes } = await cdp.send("Memory.getDOMCounters");
     const media = await page.evaluate(() => window.__bench.liveMedia());
-    return { heap, nodes, media };
+    return { heap, nodes, media, objects: await objectBytes(cdp) };
   };
   const changes = async (n) => {
     for (let i = 0; i < n; i++) {
@@ -252,9 +252,39 @@ async function memory() {
     "+5% of half-way",
     within("heap", half),
   );
+  // What a leak in the app's code would hold: its objects, without V8's compiled
+  // code or the browser's own records. Against half-way, because the browser's
+  // capped buffers (layout-shift entries and the like) fill in the first hundreds.
+  row(
+    `JS objects, ${LONG_RUN} against ${LONG_RUN / 2}`,
+    late.objects / 1024,
+    "KiB",
+    half.objects / 1024,
+    "+5% of half-way",
+    within("objects", half),
+  );
   row(`DOM nodes after ${LONG_RUN} changes`, late.nodes, "", early.nodes, "+5% of after 20", within("nodes", early));
   row(`live media elements after ${LONG_RUN}`, late.media, "", early.media, "+5% of after 20", within("media", early));
   await context.close();
+}
+
+/** Bytes held by JavaScript objects, closures, arrays and strings, from a heap snapshot. */
+async function objectBytes(cdp) {
+  const chunks = [];
+  const onChunk = (e) => chunks.push(e.chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  cdp.off("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  const { snapshot, nodes } = JSON.parse(chunks.join(""));
+  const fields = snapshot.meta.node_fields;
+  const typeNames = snapshot.meta.node_types[0];
+  const [typeAt, sizeAt] = [fields.indexOf("type"), fields.indexOf("self_size")];
+  const counted = new Set(["object", "closure", "array", "string", "concatenated string", "sliced string", "regexp"]);
+  let bytes = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    if (counted.has(typeNames[nodes[i + typeAt]])) bytes += nodes[i + sizeAt];
+  }
+  return bytes;
 }
 
 function sizes() {
