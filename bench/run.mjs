@@ -303,14 +303,8 @@ function sizes() {
   };
   for (const f of js) if (html.includes(f.slice(DIST.length + 1))) follow(f);
   const gz = (list) => list.reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0) / 1024;
-  row(
-    `app JavaScript loaded at start (${entry.size} files), gzipped`,
-    gz([...entry]),
-    "KiB",
-    null,
-    "80 KiB",
-    gz([...entry]) <= 80,
-  );
+  const atStart = gz([...entry]);
+  row(`app JavaScript loaded at start (${entry.size} files), gzipped`, atStart, "KiB", null, "80 KiB", atStart <= 80);
   row("all app JavaScript chunks, gzipped", gz(js), "KiB", null, "-", null);
   const assets = walk(join(DIST, "assets")).filter((f) => /\.(png|jpg|mp3)$/.test(f));
   const total = assets.reduce((sum, f) => sum + statSync(f).size, 0) / 1024 / 1024;

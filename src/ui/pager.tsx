@@ -33,6 +33,8 @@ export function Pager({ controller, itemBuilder, style }: PagerProps): ReactNode
   const stripRef = useRef<HTMLDivElement>(null);
   // The pages as committed to the DOM; the strip's offset is relative to the first.
   const shown = useRef(pages);
+  // The pages last asked of React, committed or still being built.
+  const requested = useRef(pages);
 
   const writeTransform = useCallback(() => {
     const strip = stripRef.current;
@@ -59,7 +61,12 @@ export function Pager({ controller, itemBuilder, style }: PagerProps): ReactNode
       // the strip keeps moving on a slow device. The page shows a frame or two
       // after its first sliver: under a pixel at the start of an arrow change,
       // a few pixels of white page edge in a swipe.
-      if (!samePages(next, shown.current)) startTransition(() => setPages(next));
+      // Asked once per change of the set: asking again every frame while the
+      // transition is being built would only hand React the same work anew.
+      if (!samePages(next, requested.current)) {
+        requested.current = next;
+        startTransition(() => setPages(next));
+      }
       writeTransform();
       if (controller.isAnimating) frame = requestAnimationFrame(paint);
     };
