@@ -1,7 +1,8 @@
 import { defineConfig } from "@playwright/test";
 import { findChromium } from "./tools/find_chromium.mjs";
 
-const PORT = 4319;
+// Several checkouts can run their browser tests side by side, each on its own port.
+const PORT = Number(process.env.E2E_PORT ?? 4319);
 
 export default defineConfig({
   testDir: "e2e",
