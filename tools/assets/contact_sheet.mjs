@@ -6,6 +6,7 @@ import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { Resvg } from "@resvg/resvg-js";
 import sharp from "sharp";
+import { requireFonts } from "./fonts.mjs";
 import { FONTS } from "./picture_art.mjs";
 import { pictureJobs } from "./picture_sources.mjs";
 import { PUBLIC, REPO } from "./pictures.mjs";
@@ -104,6 +105,13 @@ async function homePage() {
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}">${checker}<rect width="100%" height="100%" fill="#FFFFFF"/>` +
       `<text x="${PAD}" y="40" font-size="28" font-weight="700">home and splash</text>${body}</svg>`,
   );
+}
+
+try {
+  requireFonts([FONTS.latin, FONTS.devanagari], "The contact sheet's titles and labels");
+} catch (e) {
+  console.error(e.message);
+  process.exit(1);
 }
 
 const wanted = new Set(process.argv.slice(2));
