@@ -377,6 +377,7 @@ describe("a release never ships the sample ad ids", () => {
   });
 
   it("finds the samples a web build carries, and none of a setting that was given", () => {
+    // src/config.ts built as the app's build minifies it, alone, so the check stays quick.
     const out = mkdtempSync(join(tmpdir(), "tikkle-web-"));
     try {
       const env: NodeJS.ProcessEnv = {
@@ -385,13 +386,19 @@ describe("a release never ships the sample ad ids", () => {
         VITE_ADMOB_ANDROID_BANNER: OWN.VITE_ADMOB_ANDROID_BANNER,
       };
       delete env.VITE_ADMOB_IOS_INTERSTITIAL;
-      const vite = join(ROOT, "node_modules/vite/bin/vite.js");
-      const built = spawnSync(process.execPath, [vite, "build", "--outDir", out, "--logLevel", "error"], {
+      const script = [
+        'import { build } from "vite";',
+        `await build({ configFile: false, root: ${JSON.stringify(ROOT)}, logLevel: "error", build: {`,
+        `  outDir: ${JSON.stringify(out)}, minify: true,`,
+        '  lib: { entry: "src/config.ts", formats: ["es"], fileName: "config" } } });',
+      ].join("\n");
+      const built = spawnSync(process.execPath, ["--input-type=module", "-e", script], {
         cwd: ROOT,
         env,
         encoding: "utf8",
       });
       expect(built.status, built.stdout + built.stderr).toBe(0);
+      expect(read("config.js", out)).toContain(OWN.VITE_ADMOB_ANDROID_BANNER);
       expect(sampleUnitsInWebBuild(out, ["android"])).toEqual([]);
       expect(sampleUnitsInWebBuild(out, ["android", "ios"])).toEqual([
         expect.stringContaining(`the sample unit ${ADMOB_IOS_INTERSTITIAL} (VITE_ADMOB_IOS_INTERSTITIAL was not set`),
@@ -400,7 +407,7 @@ describe("a release never ships the sample ad ids", () => {
     } finally {
       rmSync(out, { recursive: true, force: true });
     }
-  }, 60_000);
+  }, 30_000);
 
   it("`npm run native -- --release` stops before it builds or writes anything, naming every sample", () => {
     const env: NodeJS.ProcessEnv = { ...process.env, ...OWN, VITE_ADMOB_ANDROID_BANNER: "" };
