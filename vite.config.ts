@@ -1,11 +1,24 @@
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
-import { defineConfig } from "vitest/config";
+import { defineConfig, type Plugin } from "vitest/config";
+import { readAdRequestSettings } from "./src/ad_settings.ts";
+
+/** Stops the build on an ad request setting it cannot use, rather than ship an app that ignores it. */
+function adRequestSettingsCheck(): Plugin {
+  return {
+    name: "tikkle-ad-request-settings",
+    configResolved(config) {
+      const { errors } = readAdRequestSettings(config.env);
+      if (errors.length) throw new Error(`Ad request settings that cannot be used:\n  ${errors.join("\n  ")}`);
+    },
+  };
+}
 
 export default defineConfig({
   // Relative, so the same build runs inside Capacitor and under any web path.
   base: "./",
   plugins: [
+    adRequestSettingsCheck(),
     react(),
     VitePWA({
       // Registered by the app itself, and only in a browser: the native apps

@@ -233,3 +233,62 @@ export async function expectPictures(page: Page, paths: string[]): Promise<void>
     )
     .toBe(true);
 }
+
+/**
+ * A switch for the page's visibility, in place before the app starts: what
+ * a browser tab or the web view of an app in the background reports. The
+ * page in the test browser stays drawn, so a sound started while "hidden"
+ * is heard by the media probe.
+ */
+export async function installHiddenSwitch(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    let hidden = false;
+    Object.defineProperty(Document.prototype, "visibilityState", {
+      configurable: true,
+      get: () => (hidden ? "hidden" : "visible"),
+    });
+    Object.defineProperty(Document.prototype, "hidden", { configurable: true, get: () => hidden });
+    const setHidden = (h: boolean) => {
+      if (h === hidden) return;
+      hidden = h;
+      document.dispatchEvent(new Event("visibilitychange"));
+    };
+    Object.assign(window, {
+      __setHidden: setHidden,
+      /** Hides the page in the same task as the first element matching `selector` appears. */
+      __hideOnceShown: (selector: string) => {
+        if (document.querySelector(selector)) return setHidden(true);
+        const watch = new MutationObserver(() => {
+          if (!document.querySelector(selector)) return;
+          watch.disconnect();
+          setHidden(true);
+        });
+        watch.observe(document, { childList: true, subtree: true });
+      },
+      /** Clicks the button and hides the page in one task, before anything else can run. */
+      __clickThenHide: (name: string) => {
+        const button = Array.from(document.querySelectorAll("button")).find(
+          (b) => b.getAttribute("aria-label") === name || b.textContent?.trim() === name,
+        );
+        if (!button) throw new Error(`no button ${name}`);
+        button.click();
+        setHidden(true);
+      },
+    });
+  });
+}
+
+type HiddenSwitch = {
+  __setHidden: (hidden: boolean) => void;
+  __hideOnceShown: (selector: string) => void;
+  __clickThenHide: (name: string) => void;
+};
+
+export const setPageHidden = (page: Page, hidden: boolean) =>
+  page.evaluate((h) => (window as unknown as HiddenSwitch).__setHidden(h), hidden);
+
+export const hidePageOnceShown = (page: Page, selector: string) =>
+  page.evaluate((s) => (window as unknown as HiddenSwitch).__hideOnceShown(s), selector);
+
+export const clickThenHidePage = (page: Page, name: string) =>
+  page.evaluate((n) => (window as unknown as HiddenSwitch).__clickThenHide(n), name);

@@ -162,6 +162,22 @@ describe("the banner", () => {
     expect(ready).toEqual([]);
   });
 
+  it("logs and releases itself when a later refresh fails", () => {
+    on("android");
+    const ads = new FakeAdService();
+    const log: string[] = [];
+    startBanner(
+      ads,
+      "top",
+      (l) => log.push(l),
+      () => {},
+    )?.load();
+    ads.banners[0]!.finishLoad();
+    ads.banners[0]!.failRefresh("No fill");
+    expect(log).toEqual(["Failed to load a banner ad: No fill"]);
+    expect(ads.banners[0]!.state).toBe("released");
+  });
+
   it("is never created without a banner unit", () => {
     on("ios");
     const ads = new FakeAdService();

@@ -1,5 +1,7 @@
 // Build-time settings (Vite env, see README). Nothing is configured at run time.
 
+import { readAdRequestSettings, type AdRating } from "./ad_settings";
+
 const env = import.meta.env;
 
 /** The application identifier of the store listing and the native apps. */
@@ -10,9 +12,21 @@ export const STORE_URL: string =
   env.VITE_STORE_URL || "https://play.google.com/store/apps/details?id=" + encodeURIComponent(APP_ID);
 
 // Ad units. The defaults are the ad network's public sample units, so a build
-// made without settings can never serve real ads by mistake.
+// made without settings can never serve real ads by mistake. Each is read as
+// `import.meta.env.NAME` itself, so the build writes the value in and drops
+// the sample when the setting is given: the release checks look for the
+// samples in the built scripts (tools/native/sync.mjs, android/app/build.gradle).
 export const ADMOB_ANDROID_INTERSTITIAL: string =
-  env.VITE_ADMOB_ANDROID_INTERSTITIAL || "ca-app-pub-3940256099942544/1033173712";
-export const ADMOB_ANDROID_BANNER: string = env.VITE_ADMOB_ANDROID_BANNER || "ca-app-pub-3940256099942544/6300978111";
+  import.meta.env.VITE_ADMOB_ANDROID_INTERSTITIAL || "ca-app-pub-3940256099942544/1033173712";
+export const ADMOB_ANDROID_BANNER: string =
+  import.meta.env.VITE_ADMOB_ANDROID_BANNER || "ca-app-pub-3940256099942544/6300978111";
 export const ADMOB_IOS_INTERSTITIAL: string =
-  env.VITE_ADMOB_IOS_INTERSTITIAL || "ca-app-pub-3940256099942544/4411468910";
+  import.meta.env.VITE_ADMOB_IOS_INTERSTITIAL || "ca-app-pub-3940256099942544/4411468910";
+
+// Ad requests for a children's app. Not set, the SDK is told nothing and
+// every request stays a default one; the build refuses other values.
+const adRequest = readAdRequestSettings(env).settings;
+/** Tag every request for child-directed treatment (true) or as not child-directed (false). */
+export const ADMOB_CHILD_DIRECTED: boolean | undefined = adRequest.tagForChildDirectedTreatment;
+/** The highest content rating of the ads served, e.g. General (G). */
+export const ADMOB_MAX_AD_RATING: AdRating | undefined = adRequest.maxAdContentRating;

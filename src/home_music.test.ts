@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { BACKGROUND_MUSIC } from "./constant";
 import { HomeMusic } from "./home_music";
+import type { LifecycleState } from "./platform/types";
 import { FakeAudioPlayer } from "./test/fake_platform";
 
 type Step = "loaded" | "full" | "cover" | "paused" | "resumed" | "inactive" | "detached" | "end";
@@ -8,10 +9,15 @@ type Step = "loaded" | "full" | "cover" | "paused" | "resumed" | "inactive" | "d
 /** Lets the load's completion and what follows it run, as the platform would before the next event. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-async function run(steps: Step[]) {
+async function run(steps: Step[], startState: LifecycleState = "resumed") {
   const player = new FakeAudioPlayer();
   const log: string[] = [];
-  const music = new HomeMusic(player, (line) => log.push(line));
+  let appState = startState;
+  const music = new HomeMusic(
+    player,
+    (line) => log.push(line),
+    () => appState,
+  );
   const started = music.playSound();
   for (const step of steps) {
     switch (step) {
@@ -29,6 +35,7 @@ async function run(steps: Step[]) {
         player.reachEnd();
         break;
       default:
+        appState = step;
         music.didChangeAppLifecycleState(step);
     }
   }
@@ -70,6 +77,23 @@ describe("the home screen's music", () => {
     // One load for the whole run: continuing never reloads.
     expect(player.events.filter((e) => e === "load")).toHaveLength(1);
     expect(player.path).toBe(BACKGROUND_MUSIC);
+  });
+
+  // The app went to the background before the screen existed (during the
+  // splash): no notification of that reaches the music.
+  it.each<[string, Step[], { playing: boolean; starts: number }]>([
+    ["still away when the track has loaded: silent", ["loaded"], { playing: false, starts: 0 }],
+    ["back before the track has loaded: plays once loaded", ["resumed", "loaded"], { playing: true, starts: 1 }],
+    [
+      "back after the track has loaded: waits for full visibility",
+      ["loaded", "resumed"],
+      { playing: false, starts: 0 },
+    ],
+    ["back after the load, then fully visible", ["loaded", "resumed", "full"], { playing: true, starts: 1 }],
+  ])("in the background from the start, %s", async (_name, steps, want) => {
+    const { player } = await run(steps, "paused");
+    expect(player.playing).toBe(want.playing);
+    expect(player.starts).toBe(want.starts);
   });
 
   it("asks for the interstitial before the play request of a full-visibility report", async () => {

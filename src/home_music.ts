@@ -12,16 +12,27 @@ export class HomeMusic {
   // Covered or in the background since the last full-visibility report: a
   // track that finishes loading then must not start under a slide show.
   private heldBack = false;
+  private readonly appState: () => LifecycleState;
 
-  constructor(player: AudioPlayer, log: (line: string) => void) {
+  /**
+   * `appState` tells the app's lifecycle state at any moment: the app may
+   * have gone to the background before this screen existed (during the
+   * splash), which no notification of ours reports.
+   */
+  constructor(player: AudioPlayer, log: (line: string) => void, appState: () => LifecycleState = () => "resumed") {
     this.player = player;
     this.log = log;
+    this.appState = appState;
   }
 
-  /** Load, then ask to play. A load failure is the caller's to leave unhandled. */
+  /**
+   * Load, then ask to play, unless the app is in the background by then:
+   * the music then waits for the next full-visibility report, as after any
+   * pause. A load failure is the caller's to leave unhandled.
+   */
   async playSound(): Promise<void> {
     await this.player.load(BACKGROUND_MUSIC);
-    if (!this.heldBack) this.player.play();
+    if (!this.heldBack && this.appState() !== "paused") this.player.play();
   }
 
   /**

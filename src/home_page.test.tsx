@@ -21,7 +21,7 @@ import { PlatformContext } from "./platform/context";
 import { MediaContext, SizingScope } from "./responsive";
 import type { SlideShowArgs } from "./slide_show";
 import { FakeAdService } from "./test/fake_ads";
-import { createFakePlatform, type FakePlatform } from "./test/fake_platform";
+import { createFakePlatform, type FakeAudioPlayer, type FakePlatform } from "./test/fake_platform";
 import { Navigator, useNavigator } from "./ui/navigator";
 import { VISIBILITY_INTERVAL_MS } from "./ui/visibility";
 
@@ -158,6 +158,70 @@ describe("the background music", () => {
     click("HOME");
     wait(VISIBILITY_INTERVAL_MS);
     expect(player.playing).toBe(true);
+  });
+
+  // A report that was due when the app went away must not lift the music's
+  // hold: sent away at any of these moments, it stays silent in the
+  // background and, back in the foreground, until the menu is next shown whole.
+  describe.each<[string, boolean]>([
+    ["a native shell pausing (the page stays visible)", false],
+    ["a browser hiding the page", true],
+  ])("sent to the background by %s", (_how, hidesDocument) => {
+    const setAway = (platform: FakePlatform, away: boolean) => {
+      if (hidesDocument) vi.spyOn(document, "visibilityState", "get").mockReturnValue(away ? "hidden" : "visible");
+      act(() => platform.setLifecycle(away ? "paused" : "resumed"));
+    };
+    it.each<[string, (platform: FakePlatform) => Promise<FakeAudioPlayer>]>([
+      [
+        "during the splash",
+        async (platform) => {
+          setAway(platform, true);
+          const { player } = mount(915, 412, platform);
+          await act(async () => player.finishLoad());
+          return player;
+        },
+      ],
+      [
+        "as the menu appears",
+        async (platform) => {
+          const { player } = mount(915, 412, platform);
+          await act(async () => player.finishLoad());
+          expect(player.playing).toBe(true);
+          wait(100);
+          setAway(platform, true);
+          return player;
+        },
+      ],
+      [
+        "just after HOME",
+        async (platform) => {
+          const { player } = mount(915, 412, platform);
+          await act(async () => player.finishLoad());
+          wait(VISIBILITY_INTERVAL_MS);
+          click("FRUITS");
+          wait(VISIBILITY_INTERVAL_MS);
+          click("HOME");
+          wait(100);
+          setAway(platform, true);
+          return player;
+        },
+      ],
+    ])("%s", async (_moment, sendAway) => {
+      const platform = createFakePlatform();
+      const player = await sendAway(platform);
+      wait(VISIBILITY_INTERVAL_MS * 4);
+      expect(player.playing).toBe(false);
+
+      setAway(platform, false);
+      wait(VISIBILITY_INTERVAL_MS * 4);
+      expect(player.playing).toBe(false);
+
+      click("ANIMALS");
+      wait(VISIBILITY_INTERVAL_MS);
+      click("HOME");
+      wait(VISIBILITY_INTERVAL_MS);
+      expect(player.playing).toBe(true);
+    });
   });
 
   it("is released with the home screen, and the lifecycle observer with it", () => {

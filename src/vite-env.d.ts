@@ -6,6 +6,8 @@ interface ImportMetaEnv {
   readonly VITE_ADMOB_ANDROID_INTERSTITIAL?: string;
   readonly VITE_ADMOB_ANDROID_BANNER?: string;
   readonly VITE_ADMOB_IOS_INTERSTITIAL?: string;
+  readonly VITE_ADMOB_CHILD_DIRECTED?: string;
+  readonly VITE_ADMOB_MAX_AD_RATING?: string;
 }
 
 interface ImportMeta {

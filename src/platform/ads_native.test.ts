@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { AdRequestSettings } from "../ad_settings";
 import type { LoadedInterstitial } from "./ads";
 
 // The plugin as the native side behaves: one interstitial slot, one banner
@@ -8,6 +9,7 @@ const sdk = vi.hoisted(() => {
   const state = {
     prepares: [] as { adId: string; resolve: () => void; reject: (e: unknown) => void }[],
     shows: 0,
+    initializeCalls: [] as unknown[][],
     banners: [] as { adId: string; position: string }[],
     removed: 0,
     emit(event: string, payload?: unknown) {
@@ -15,7 +17,9 @@ const sdk = vi.hoisted(() => {
     },
   };
   const AdMob = {
-    initialize: async () => {},
+    initialize: async (...args: unknown[]) => {
+      state.initializeCalls.push(args);
+    },
     addListener: async (event: string, fn: (e?: unknown) => void) => {
       listeners.set(event, [...(listeners.get(event) ?? []), fn]);
       return { remove: async () => {} };
@@ -39,7 +43,14 @@ vi.mock("@capacitor-community/admob", () => ({
   AdMob: sdk.AdMob,
   BannerAdPosition: { TOP_CENTER: "TOP_CENTER", BOTTOM_CENTER: "BOTTOM_CENTER" },
   BannerAdSize: { BANNER: "BANNER" },
+  MaxAdContentRating: {
+    General: "General",
+    ParentalGuidance: "ParentalGuidance",
+    Teen: "Teen",
+    MatureAudience: "MatureAudience",
+  },
   InterstitialAdPluginEvents: {
+    FailedToLoad: "interstitialAdFailedToLoad",
     Showed: "interstitialAdShowed",
     FailedToShow: "interstitialAdFailedToShow",
     Dismissed: "interstitialAdDismissed",
@@ -67,6 +78,7 @@ beforeEach(() => {
   sdk.state.prepares.length = 0;
   sdk.state.banners.length = 0;
   sdk.state.shows = 0;
+  sdk.state.initializeCalls.length = 0;
   sdk.state.removed = 0;
   sdk.listeners.clear();
 });
@@ -159,5 +171,86 @@ describe("the AdMob layer", () => {
     await flush();
     expect(sdk.state.banners).toEqual([]);
     initialize.mockRestore();
+  });
+});
+
+describe("the AdMob layer's start and failures", () => {
+  it.each<[string, AdRequestSettings | undefined, unknown[]]>([
+    ["the build's settings: none given", undefined, []],
+    ["none", {}, []],
+    ["child-directed", { tagForChildDirectedTreatment: true }, [{ tagForChildDirectedTreatment: true }]],
+    ["not child-directed", { tagForChildDirectedTreatment: false }, [{ tagForChildDirectedTreatment: false }]],
+    [
+      "child-directed, rated G",
+      { tagForChildDirectedTreatment: true, maxAdContentRating: "General" },
+      [{ tagForChildDirectedTreatment: true, maxAdContentRating: "General" }],
+    ],
+    ["rated PG", { maxAdContentRating: "ParentalGuidance" }, [{ maxAdContentRating: "ParentalGuidance" }]],
+  ])("starts the SDK once with the request settings given: %s", async (_name, settings, want) => {
+    const service = createAdMobService(settings);
+    request(service, [], "home");
+    request(service, [], "slide");
+    await flush();
+    expect(sdk.state.initializeCalls).toEqual([want]);
+  });
+
+  it.each<[string, { before?: unknown; event?: unknown; rejection: unknown }, string]>([
+    // iOS sends the SDK's message in the event and rejects with a fixed text.
+    [
+      "iOS",
+      { event: { code: 0, message: "Request Error: No ad to show." }, rejection: "Loading failed" },
+      "Request Error: No ad to show.",
+    ],
+    ["Android", { event: { code: 3, message: "No fill." }, rejection: { message: "No fill." } }, "No fill."],
+    ["a rejection without an event", { rejection: { message: "Activity gone" } }, "Activity gone"],
+    [
+      "an event heard before the request is not its failure",
+      { before: { code: -1, message: "No Interstitial can be shown." }, rejection: { message: "Timeout" } },
+      "Timeout",
+    ],
+  ])(
+    "an interstitial load failure carries the SDK's message: %s",
+    async (_name, { before, event, rejection }, want) => {
+      const service = createAdMobService();
+      const log: string[] = [];
+      // Started once, so the listeners are in place before anything is heard.
+      request(service, log, "first");
+      await flush();
+      sdk.state.prepares[0]!.resolve();
+      await flush();
+      if (before) sdk.state.emit("interstitialAdFailedToLoad", before);
+      request(service, log, "home");
+      await flush();
+      if (event) sdk.state.emit("interstitialAdFailedToLoad", event);
+      sdk.state.prepares[1]!.reject(rejection);
+      await flush();
+      expect(log).toEqual(["first loaded", `home failed: ${want}`]);
+    },
+  );
+
+  it("hears a banner that fails on a later refresh, once", async () => {
+    const service = createAdMobService();
+    const events: string[] = [];
+    const banner = service.createBanner({
+      unitId: "banner",
+      position: "top",
+      listener: {
+        onLoaded: () => events.push("loaded"),
+        onFailed: (ad, e) => {
+          events.push(`failed: ${e.message}`);
+          ad.release();
+        },
+      },
+    });
+    banner.load();
+    await flush();
+    sdk.state.emit("bannerAdLoaded");
+    // Refreshed: nothing new to say.
+    sdk.state.emit("bannerAdLoaded");
+    sdk.state.emit("bannerAdFailedToLoad", { code: 2, message: "Network error" });
+    sdk.state.emit("bannerAdFailedToLoad", { code: 2, message: "Network error" });
+    sdk.state.emit("bannerAdLoaded");
+    expect(events).toEqual(["loaded", "failed: Network error"]);
+    expect(sdk.state.removed).toBe(1);
   });
 });

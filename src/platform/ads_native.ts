@@ -5,7 +5,11 @@ import {
   BannerAdPosition,
   BannerAdSize,
   InterstitialAdPluginEvents,
+  MaxAdContentRating,
+  type AdMobInitializationOptions,
 } from "@capacitor-community/admob";
+import type { AdRating, AdRequestSettings } from "../ad_settings";
+import { ADMOB_CHILD_DIRECTED, ADMOB_MAX_AD_RATING } from "../config";
 import type { AdError, AdService, BannerAd, BannerListener, BannerPosition, LoadedInterstitial } from "./ads";
 
 // The plugin keeps a single interstitial slot and a single banner view and
@@ -16,17 +20,50 @@ const toError = (e: unknown): AdError => ({
   message: typeof e === "object" && e !== null && "message" in e ? String(e.message) : String(e),
 });
 
-export function createAdMobService(): AdService {
+/** The request settings of the build: only those that were given. */
+export function buildAdRequestSettings(): AdRequestSettings {
+  const settings: AdRequestSettings = {};
+  if (ADMOB_CHILD_DIRECTED !== undefined) settings.tagForChildDirectedTreatment = ADMOB_CHILD_DIRECTED;
+  if (ADMOB_MAX_AD_RATING !== undefined) settings.maxAdContentRating = ADMOB_MAX_AD_RATING;
+  return settings;
+}
+
+/** The plugin's names for the ratings, checked against its own enum. */
+const PLUGIN_RATING: Record<AdRating, MaxAdContentRating> = {
+  General: MaxAdContentRating.General,
+  ParentalGuidance: MaxAdContentRating.ParentalGuidance,
+  Teen: MaxAdContentRating.Teen,
+  MatureAudience: MaxAdContentRating.MatureAudience,
+};
+
+function initializeOptions({ tagForChildDirectedTreatment, maxAdContentRating }: AdRequestSettings) {
+  const options: AdMobInitializationOptions = {};
+  if (tagForChildDirectedTreatment !== undefined) options.tagForChildDirectedTreatment = tagForChildDirectedTreatment;
+  if (maxAdContentRating !== undefined) options.maxAdContentRating = PLUGIN_RATING[maxAdContentRating];
+  return options;
+}
+
+export function createAdMobService(requestSettings: AdRequestSettings = buildAdRequestSettings()): AdService {
   // The plugin's banner needs its view host prepared once; done on first use,
   // with the event routing, so the app makes no ad call before it asks for an ad.
+  // Without request settings the start-up call carries no options at all.
   let ready: Promise<void> | null = null;
-  const init = () => (ready ??= (listen(), AdMob.initialize()));
+  const options = initializeOptions(requestSettings);
+  const start = () => (Object.keys(options).length ? AdMob.initialize(options) : AdMob.initialize());
+  const init = () => (ready ??= (listen(), start()));
+  // The SDK's own message of the latest load failure. The plugin sends it in
+  // its failed-to-load event just before it rejects the request, and on iOS
+  // the rejection says no more than "Loading failed".
+  let loadFailure: AdError | null = null;
 
   let slotOwner: NativeInterstitial | null = null;
   let showing: NativeInterstitial | null = null;
   let banner: NativeBanner | null = null;
 
   const listen = () => {
+    void AdMob.addListener(InterstitialAdPluginEvents.FailedToLoad, (e) => {
+      loadFailure = toError(e);
+    });
     void AdMob.addListener(InterstitialAdPluginEvents.Showed, () => showing?.settle());
     void AdMob.addListener(InterstitialAdPluginEvents.FailedToShow, (e) => {
       const ad = showing;
@@ -87,7 +124,7 @@ export function createAdMobService(): AdService {
   }
 
   class NativeBanner implements BannerAd {
-    private state: "created" | "loading" | "done" | "released" = "created";
+    private state: "created" | "loading" | "loaded" | "done" | "released" = "created";
     private readonly unitId: string;
     private readonly position: BannerPosition;
     private readonly listener: BannerListener;
@@ -119,13 +156,15 @@ export function createAdMobService(): AdService {
     }
 
     loaded() {
+      // A later refresh that loads says nothing new.
       if (this.state !== "loading") return;
-      this.state = "done";
+      this.state = "loaded";
       this.listener.onLoaded(this);
     }
 
+    /** The first load failing, or a later refresh: the plugin has taken the view down either way. */
     failed(error: AdError) {
-      if (this.state !== "loading") return;
+      if (this.state !== "loading" && this.state !== "loaded") return;
       this.state = "done";
       this.listener.onFailed(this, error);
     }
@@ -145,14 +184,23 @@ export function createAdMobService(): AdService {
     loadInterstitial(unitId, handlers) {
       const ad = new NativeInterstitial();
       void init()
-        .then(() => AdMob.prepareInterstitial({ adId: unitId, immersiveMode: true }))
+        .then(() => {
+          // Anything heard before this request (a show that found no ad) is not its failure.
+          loadFailure = null;
+          return AdMob.prepareInterstitial({ adId: unitId, immersiveMode: true });
+        })
         .then(
           () => {
+            loadFailure = null;
             // The plugin's slot now holds this ad, whoever asked before.
             slotOwner = ad;
             handlers.onLoaded(ad);
           },
-          (e: unknown) => handlers.onFailed(toError(e)),
+          (e: unknown) => {
+            const error = loadFailure ?? toError(e);
+            loadFailure = null;
+            handlers.onFailed(error);
+          },
         );
     },
     createBanner({ unitId, position, listener }) {

@@ -53,32 +53,48 @@ export function createNativePlatform(): Platform {
  *   ("pause") is paused, will-enter-foreground ("resume") is inactive again
  *   and did-become-active (state active) is resumed.
  * A web view being torn down fires pagehide without a cache: detached.
+ *
+ * Followed from the moment the platform is made (during the splash), since
+ * the plugin keeps no event for a listener that registers later. An app sent
+ * away while its page was still loading sent its events to nobody: the
+ * state the plugin answers at start covers that, unless an event has
+ * already said something newer.
  */
 export function nativeLifecycle(platform: PlatformName, win: Window = window): Lifecycle {
   const android = platform === "android";
+  const listeners = new Set<(state: LifecycleState) => void>();
+  let state: LifecycleState = "resumed";
+  let heard = false;
+  const emit = (next: LifecycleState) => {
+    if (next === state) return;
+    state = next;
+    for (const listener of [...listeners]) listener(next);
+  };
+  const event = (next: LifecycleState) => {
+    heard = true;
+    emit(next);
+  };
+  win.addEventListener("pagehide", (e: PageTransitionEvent) => {
+    if (!e.persisted) event("detached");
+  });
+  void App.addListener("appStateChange", ({ isActive }) =>
+    event(isActive ? "resumed" : android ? "paused" : "inactive"),
+  );
+  void App.addListener("pause", () => event(android ? "inactive" : "paused"));
+  void App.addListener("resume", () => event(android ? "resumed" : "inactive"));
+  // Not active at start: it went to the background before the page was up.
+  // (iOS answers the same for a passing interruption; silence is the safe side.)
+  App.getState().then(
+    ({ isActive }) => {
+      if (!heard && !isActive) emit("paused");
+    },
+    () => {},
+  );
   return {
+    current: () => state,
     observe(listener) {
-      let last: LifecycleState = "resumed";
-      const emit = (state: LifecycleState) => {
-        if (state === last) return;
-        last = state;
-        listener(state);
-      };
-      const onPageHide = (e: PageTransitionEvent) => {
-        if (!e.persisted) emit("detached");
-      };
-      win.addEventListener("pagehide", onPageHide);
-      const remove = subscribeAll([
-        App.addListener("appStateChange", ({ isActive }) =>
-          emit(isActive ? "resumed" : android ? "paused" : "inactive"),
-        ),
-        App.addListener("pause", () => emit(android ? "inactive" : "paused")),
-        App.addListener("resume", () => emit(android ? "resumed" : "inactive")),
-      ]);
-      return () => {
-        win.removeEventListener("pagehide", onPageHide);
-        remove();
-      };
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
     },
   };
 }

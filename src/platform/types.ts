@@ -32,6 +32,11 @@ export interface SystemUi {
 }
 
 export interface Lifecycle {
+  /**
+   * The state now, followed from start-up: an app sent to the background
+   * before anything observes it is already paused.
+   */
+  current(): LifecycleState;
   /** Told of every change among the four states until the returned function is called. */
   observe(listener: (state: LifecycleState) => void): () => void;
 }

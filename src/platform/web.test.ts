@@ -32,6 +32,20 @@ describe("the browser's lifecycle", () => {
 
     expect(states).toEqual(["inactive", "resumed", "inactive", "paused", "resumed", "paused", "resumed", "detached"]);
   });
+
+  it("knows a tab hidden before anything observed it is paused, and follows it from then on", () => {
+    const visibility = vi.spyOn(document, "visibilityState", "get").mockReturnValue("hidden");
+    const lifecycle = webLifecycle();
+    expect(lifecycle.current()).toBe("paused");
+    visibility.mockReturnValue("visible");
+    document.dispatchEvent(new Event("visibilitychange"));
+    const states: LifecycleState[] = [];
+    const stop = lifecycle.observe((s) => states.push(s));
+    expect(lifecycle.current()).toBe("resumed");
+    window.dispatchEvent(new Event("blur"));
+    expect([lifecycle.current(), states]).toEqual(["inactive", ["inactive"]]);
+    stop();
+  });
 });
 
 describe("the browser's back button", () => {

@@ -38,40 +38,35 @@ export function createWebPlatform(): Platform {
  * The four states as a person reads a browser tab: hidden is paused, shown
  * is resumed, a shown window that lost the focus is inactive, and a page
  * that is being thrown away (not kept in the back/forward cache) is detached.
+ * Followed from the moment the platform is made, so a tab hidden during the
+ * splash, or opened in the background, is known to be paused before the
+ * home screen first asks.
  */
 export function webLifecycle(win: Window = window): Lifecycle {
   const doc = win.document;
+  const listeners = new Set<(state: LifecycleState) => void>();
+  let state: LifecycleState = doc.visibilityState === "visible" ? "resumed" : "paused";
+  const emit = (next: LifecycleState) => {
+    if (next === state) return;
+    state = next;
+    for (const listener of [...listeners]) listener(next);
+  };
+  doc.addEventListener("visibilitychange", () => emit(doc.visibilityState === "visible" ? "resumed" : "paused"));
+  win.addEventListener("blur", () => {
+    if (doc.visibilityState === "visible") emit("inactive");
+  });
+  win.addEventListener("focus", () => {
+    if (doc.visibilityState === "visible") emit("resumed");
+  });
+  win.addEventListener("pagehide", (e: PageTransitionEvent) => emit(e.persisted ? "paused" : "detached"));
+  win.addEventListener("pageshow", (e: PageTransitionEvent) => {
+    if (e.persisted) emit("resumed");
+  });
   return {
+    current: () => state,
     observe(listener) {
-      let last: LifecycleState = doc.visibilityState === "visible" ? "resumed" : "paused";
-      const emit = (state: LifecycleState) => {
-        if (state === last) return;
-        last = state;
-        listener(state);
-      };
-      const onVisibility = () => emit(doc.visibilityState === "visible" ? "resumed" : "paused");
-      const onBlur = () => {
-        if (doc.visibilityState === "visible") emit("inactive");
-      };
-      const onFocus = () => {
-        if (doc.visibilityState === "visible") emit("resumed");
-      };
-      const onPageHide = (e: PageTransitionEvent) => emit(e.persisted ? "paused" : "detached");
-      const onPageShow = (e: PageTransitionEvent) => {
-        if (e.persisted) emit("resumed");
-      };
-      doc.addEventListener("visibilitychange", onVisibility);
-      win.addEventListener("blur", onBlur);
-      win.addEventListener("focus", onFocus);
-      win.addEventListener("pagehide", onPageHide);
-      win.addEventListener("pageshow", onPageShow);
-      return () => {
-        doc.removeEventListener("visibilitychange", onVisibility);
-        win.removeEventListener("blur", onBlur);
-        win.removeEventListener("focus", onFocus);
-        win.removeEventListener("pagehide", onPageHide);
-        win.removeEventListener("pageshow", onPageShow);
-      };
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
     },
   };
 }

@@ -81,6 +81,13 @@ export class FakeBanner implements BannerAd {
       this.listener.onLoaded(this);
     }
   }
+
+  /** A loaded banner's later refresh fails: the SDK takes its view down and says so. */
+  failRefresh(error: string) {
+    if (this.state !== "loaded") return;
+    this.state = "failed";
+    this.listener.onFailed(this, { message: error });
+  }
 }
 
 export class FakeAdService implements AdService {

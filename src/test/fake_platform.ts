@@ -92,7 +92,7 @@ export class FakeAudioPlayer implements AudioPlayer {
 export interface FakePlatform extends Platform {
   players: FakeAudioPlayer[];
   logLines: string[];
-  /** Sends a lifecycle change to every observer. */
+  /** The app's lifecycle state from now on, told to every observer. */
   setLifecycle(state: LifecycleState): void;
   /** The system back action; answers whether some observer consumed it. */
   pressBack(): boolean;
@@ -108,6 +108,7 @@ export interface FakePlatform extends Platform {
 
 export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
   const lifecycleObservers = new Set<(s: LifecycleState) => void>();
+  let lifecycleState: LifecycleState = "resumed";
   const backObservers: (() => boolean)[] = [];
   const fake: FakePlatform = {
     name: "web",
@@ -132,6 +133,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
       },
     },
     lifecycle: {
+      current: () => lifecycleState,
       observe(listener) {
         lifecycleObservers.add(listener);
         return () => lifecycleObservers.delete(listener);
@@ -169,6 +171,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
       fake.logLines.push(line);
     },
     setLifecycle(state) {
+      lifecycleState = state;
       for (const l of [...lifecycleObservers]) l(state);
     },
     pressBack() {

@@ -1,4 +1,6 @@
-import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from "react";
+import { useContext, useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from "react";
+import { PlatformContext } from "../platform/context";
+import type { Lifecycle } from "../platform/types";
 import { usePageCover } from "./navigator";
 
 export const VISIBILITY_INTERVAL_MS = 500;
@@ -64,11 +66,24 @@ export function windowFraction(el: Element): number {
 }
 
 /**
+ * Nothing of a hidden app is visible, whatever its geometry: a hidden
+ * document, or an app whose lifecycle is paused (a native shell need not
+ * hide its web view's document when it goes to the background).
+ */
+export function appHidden(doc: Document, lifecycle?: Lifecycle): boolean {
+  return doc.visibilityState === "hidden" || lifecycle?.current() === "paused";
+}
+
+/**
  * Reports how much of its content is visible, from 0 to 1, after each
  * change and at most once every 500 ms. The browser cannot tell when one
  * element hides another, so the geometry (the box against the window) is
  * combined with what the navigator says covers this page: a page with
- * anything above it, even a page still zooming in, is not visible.
+ * anything above it, even a page still zooming in, is not visible. Neither
+ * is anything while the app is hidden, so a report that was due when it
+ * was sent away says 0. Going away and coming back are not changes of their
+ * own: back in the foreground, the next report comes with the next change
+ * of geometry or cover.
  */
 export function VisibilityDetector(props: {
   /** Names the content in the DOM; one detector per key. */
@@ -78,6 +93,8 @@ export function VisibilityDetector(props: {
   style?: CSSProperties;
 }): ReactNode {
   const cover = usePageCover();
+  const lifecycle = useContext(PlatformContext)?.lifecycle;
+  const lifecycleNow = useRef(lifecycle);
   const box = useRef<HTMLDivElement>(null);
   const coverNow = useRef(cover);
   const onChange = useRef(props.onVisibilityChanged);
@@ -85,13 +102,14 @@ export function VisibilityDetector(props: {
 
   useLayoutEffect(() => {
     onChange.current = props.onVisibilityChanged;
+    lifecycleNow.current = lifecycle;
   });
 
   useEffect(() => {
     const el = box.current;
     if (!el) return;
     const r = new VisibilityReporter(
-      () => windowFraction(el) * (1 - coverNow.current),
+      () => (appHidden(el.ownerDocument, lifecycleNow.current) ? 0 : windowFraction(el) * (1 - coverNow.current)),
       (f) => onChange.current(f),
     );
     reporter.current = r;

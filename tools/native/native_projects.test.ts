@@ -17,13 +17,19 @@ import { dirname, join } from "node:path";
 import { describe, expect, it } from "vitest";
 import {
   APP_XCCONFIG,
+  RELEASE_AD_IDS,
   ROOT,
   SAMPLE_ADMOB_APP_ID_ANDROID,
+  SAMPLE_ADMOB_APP_ID_IOS,
+  SAMPLE_PUBLISHER,
   capCommand,
   checkVersion,
   readSettings,
   readVersion,
+  releasePlatforms,
+  releaseSettingProblems,
   renderAppXcconfig,
+  sampleUnitsInWebBuild,
 } from "./sync.mjs";
 
 const read = (path: string, root = ROOT) => readFileSync(join(root, path), "utf8");
@@ -118,6 +124,8 @@ describe("native projects in step with the config and plugins", () => {
         plugins?: { SystemBars?: { hidden?: boolean } };
       };
       expect([config.backgroundColor, config.plugins?.SystemBars?.hidden]).toEqual(["#00000000", true]);
+      // Where the release build looks for the sample units: the web build as the sync copies it in.
+      expect(read("android/app/src/main/assets/public/index.html", temp)).toContain("<!doctype html>");
 
       const android = JSON.parse(read("android/app/src/main/assets/capacitor.plugins.json", temp)) as { pkg: string }[];
       expect(android.map((p) => p.pkg).sort()).toEqual(pluginPackages("android"));
@@ -280,5 +288,157 @@ describe("build-time settings", () => {
     const check = () => checkVersion({ versionName, versionCode });
     if (ok) expect(check()).toEqual({ versionName, versionCode });
     else expect(check).toThrow();
+  });
+});
+
+describe("a release never ships the sample ad ids", () => {
+  const OWN = {
+    ADMOB_APP_ID_ANDROID: "ca-app-pub-1234567890123456~1234567890",
+    VITE_ADMOB_ANDROID_INTERSTITIAL: "ca-app-pub-1234567890123456/1111111111",
+    VITE_ADMOB_ANDROID_BANNER: "ca-app-pub-1234567890123456/2222222222",
+    ADMOB_APP_ID_IOS: "ca-app-pub-1234567890123456~3333333333",
+    VITE_ADMOB_IOS_INTERSTITIAL: "ca-app-pub-1234567890123456/4444444444",
+  };
+
+  // The web build's fallbacks, as src/config.ts writes them.
+  const config = read("src/config.ts");
+  const fallback = (name: string) => new RegExp(`import\\.meta\\.env\\.${name} \\|\\| "([^"]+)"`).exec(config)?.[1];
+  const ADMOB_IOS_INTERSTITIAL = fallback("VITE_ADMOB_IOS_INTERSTITIAL");
+
+  it("knows every sample the builds fall back to", () => {
+    const samples = Object.fromEntries(
+      Object.values(RELEASE_AD_IDS)
+        .flat()
+        .map(({ name, sample }) => [name, sample]),
+    );
+    expect(samples).toEqual({
+      ADMOB_APP_ID_ANDROID: SAMPLE_ADMOB_APP_ID_ANDROID,
+      VITE_ADMOB_ANDROID_INTERSTITIAL: fallback("VITE_ADMOB_ANDROID_INTERSTITIAL"),
+      VITE_ADMOB_ANDROID_BANNER: fallback("VITE_ADMOB_ANDROID_BANNER"),
+      ADMOB_APP_ID_IOS: SAMPLE_ADMOB_APP_ID_IOS,
+      VITE_ADMOB_IOS_INTERSTITIAL: ADMOB_IOS_INTERSTITIAL,
+    });
+    for (const sample of Object.values(samples)) expect(sample.startsWith(SAMPLE_PUBLISHER)).toBe(true);
+  });
+
+  it.each<[string[], string[] | null | "error"]>([
+    [[], null],
+    [["--no-build"], null],
+    [["--release"], ["android", "ios"]],
+    [["--no-build", "--release=android"], ["android"]],
+    [["--release=ios"], ["ios"]],
+    [["--release=web"], "error"],
+  ])("%j releases %j", (argv, want) => {
+    if (want === "error") expect(() => releasePlatforms(argv)).toThrow("--release=web");
+    else expect(releasePlatforms(argv)).toEqual(want);
+  });
+
+  it.each<[string, Record<string, string>, string[], string[]]>([
+    [
+      "nothing set",
+      {},
+      ["android"],
+      ["ADMOB_APP_ID_ANDROID", "VITE_ADMOB_ANDROID_INTERSTITIAL", "VITE_ADMOB_ANDROID_BANNER"],
+    ],
+    ["the app's own ids", OWN, ["android", "ios"], []],
+    [
+      "Android's own, released alone",
+      { ...OWN, ADMOB_APP_ID_IOS: "", VITE_ADMOB_IOS_INTERSTITIAL: "" },
+      ["android"],
+      [],
+    ],
+    [
+      "iOS left out of a release of both",
+      { ...OWN, VITE_ADMOB_IOS_INTERSTITIAL: " " },
+      ["android", "ios"],
+      ["VITE_ADMOB_IOS_INTERSTITIAL"],
+    ],
+    [
+      "a sample copied in",
+      { ...OWN, VITE_ADMOB_ANDROID_BANNER: "ca-app-pub-3940256099942544/9214589741" },
+      ["android"],
+      ["VITE_ADMOB_ANDROID_BANNER"],
+    ],
+    [
+      "the sample app id",
+      { ...OWN, ADMOB_APP_ID_ANDROID: SAMPLE_ADMOB_APP_ID_ANDROID },
+      ["android"],
+      ["ADMOB_APP_ID_ANDROID"],
+    ],
+    [
+      "an app id where a unit belongs",
+      { ...OWN, VITE_ADMOB_ANDROID_INTERSTITIAL: OWN.ADMOB_APP_ID_ANDROID },
+      ["android"],
+      ["VITE_ADMOB_ANDROID_INTERSTITIAL"],
+    ],
+  ])("settings: %s", (_name, env, platforms, named) => {
+    const problems = releaseSettingProblems(env, platforms);
+    expect(problems.map((p) => p.split(/[ =]/)[0])).toEqual(named);
+  });
+
+  it("finds the samples a web build carries, and none of a setting that was given", () => {
+    const out = mkdtempSync(join(tmpdir(), "tikkle-web-"));
+    try {
+      const env: NodeJS.ProcessEnv = {
+        ...process.env,
+        VITE_ADMOB_ANDROID_INTERSTITIAL: OWN.VITE_ADMOB_ANDROID_INTERSTITIAL,
+        VITE_ADMOB_ANDROID_BANNER: OWN.VITE_ADMOB_ANDROID_BANNER,
+      };
+      delete env.VITE_ADMOB_IOS_INTERSTITIAL;
+      const vite = join(ROOT, "node_modules/vite/bin/vite.js");
+      const built = spawnSync(process.execPath, [vite, "build", "--outDir", out, "--logLevel", "error"], {
+        cwd: ROOT,
+        env,
+        encoding: "utf8",
+      });
+      expect(built.status, built.stdout + built.stderr).toBe(0);
+      expect(sampleUnitsInWebBuild(out, ["android"])).toEqual([]);
+      expect(sampleUnitsInWebBuild(out, ["android", "ios"])).toEqual([
+        expect.stringContaining(`the sample unit ${ADMOB_IOS_INTERSTITIAL} (VITE_ADMOB_IOS_INTERSTITIAL was not set`),
+      ]);
+      expect(sampleUnitsInWebBuild(join(out, "missing"), ["android"])).toEqual([]);
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  }, 60_000);
+
+  it("`npm run native -- --release` stops before it builds or writes anything, naming every sample", () => {
+    const env: NodeJS.ProcessEnv = { ...process.env, ...OWN, VITE_ADMOB_ANDROID_BANNER: "" };
+    delete env.ADMOB_APP_ID_IOS;
+    const run = spawnSync(process.execPath, ["tools/native/sync.mjs", "--release"], {
+      cwd: ROOT,
+      env,
+      encoding: "utf8",
+    });
+    expect(run.status).toBe(2);
+    expect(run.stderr).toContain("A release (android and ios) must not ship the ad network's sample ids:");
+    expect(run.stderr).toContain("  - VITE_ADMOB_ANDROID_BANNER is not set, so the sample unit id would ship");
+    expect(run.stderr).toContain("  - ADMOB_APP_ID_IOS is not set, so the sample application id would ship");
+    expect(run.stdout).toBe("");
+  });
+
+  it("the Android release build checks the app id and the web build's units; debug builds do not", () => {
+    const gradle = read("android/app/build.gradle");
+    expect(gradle).toContain(`def samplePublisher = '${SAMPLE_PUBLISHER}'`);
+    const units = /def sampleAdUnitsAndroid = \[([^\]]*)\]/.exec(gradle)?.[1];
+    expect(units?.split(",").map((u) => u.trim().replace(/^'|'$/g, ""))).toEqual(
+      RELEASE_AD_IDS.android.filter((id) => id.kind === "unit").map((id) => id.sample),
+    );
+    const task = /tasks\.register\('checkReleaseAdIds'\) \{([\s\S]*?)\n\}\n/.exec(gradle)?.[1] ?? "";
+    expect(task).toContain("setting('ADMOB_APP_ID_ANDROID', sampleAdmobAppId)");
+    expect(task).toContain("admobAppId.startsWith(samplePublisher)");
+    expect(task).toContain("file('src/main/assets/public')");
+    expect(task).toMatch(/include '\*\*\/\*\.js'/);
+    expect(task).toContain("throw new GradleException(");
+    const hooked =
+      /tasks\.matching \{ it\.name in \[([^\]]*)\] \}\.configureEach \{\s*dependsOn checkReleaseAdIds\s*\}/.exec(
+        gradle,
+      )?.[1];
+    expect(hooked?.split(",").map((t) => t.trim())).toEqual([
+      "'preReleaseBuild'",
+      "'assembleRelease'",
+      "'bundleRelease'",
+    ]);
+    expect(gradle).not.toMatch(/Debug[\w']*\s*[\],].*dependsOn checkReleaseAdIds/);
   });
 });

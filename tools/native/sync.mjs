@@ -2,6 +2,8 @@
 //
 //   npm run native                 web build, build-time settings, `cap sync`
 //   npm run native -- --no-build   the same with the dist/ already there
+//   npm run native -- --release    the same, refused while any ad id is a sample one
+//                                  (--release=android or --release=ios for one platform)
 //
 // Build-time settings come from the environment (the README lists them). The
 // web build reads VITE_APP_ID itself; the native ids are written where the
@@ -10,7 +12,7 @@
 // apply). The version lines of ios/app.xcconfig are rewritten from
 // package.json and tools/native/version.json, the one place the version lives.
 import { spawnSync } from "node:child_process";
-import { existsSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -24,6 +26,71 @@ export const DEFAULT_APP_ID = "com.tikkle.app";
 /** The ad network's public sample application ids: a build without settings never serves real ads. */
 export const SAMPLE_ADMOB_APP_ID_ANDROID = "ca-app-pub-3940256099942544~3347511713";
 export const SAMPLE_ADMOB_APP_ID_IOS = "ca-app-pub-3940256099942544~1458002511";
+
+/** The ad network's publisher id of every public sample id. */
+export const SAMPLE_PUBLISHER = "ca-app-pub-3940256099942544";
+
+/**
+ * Every ad id a release of each platform carries: the application id the
+ * native build takes and the units the web build bakes in, each with the
+ * sample the build falls back to without the setting (src/config.ts).
+ */
+export const RELEASE_AD_IDS = {
+  android: [
+    { name: "ADMOB_APP_ID_ANDROID", kind: "application", sample: SAMPLE_ADMOB_APP_ID_ANDROID },
+    { name: "VITE_ADMOB_ANDROID_INTERSTITIAL", kind: "unit", sample: `${SAMPLE_PUBLISHER}/1033173712` },
+    { name: "VITE_ADMOB_ANDROID_BANNER", kind: "unit", sample: `${SAMPLE_PUBLISHER}/6300978111` },
+  ],
+  ios: [
+    { name: "ADMOB_APP_ID_IOS", kind: "application", sample: SAMPLE_ADMOB_APP_ID_IOS },
+    { name: "VITE_ADMOB_IOS_INTERSTITIAL", kind: "unit", sample: `${SAMPLE_PUBLISHER}/4411468910` },
+  ],
+};
+
+const AD_ID_PATTERN = { application: /^ca-app-pub-\d{16}~\d{10}$/, unit: /^ca-app-pub-\d{16}\/\d{10}$/ };
+
+/** The platforms `--release` names: both, or the one after "=". Null without the flag. */
+export function releasePlatforms(argv) {
+  const flag = argv.find((a) => a === "--release" || a.startsWith("--release="));
+  if (!flag) return null;
+  const named = flag.slice("--release=".length);
+  if (flag === "--release" || named === "") return ["android", "ios"];
+  if (named in RELEASE_AD_IDS) return [named];
+  throw new Error(`--release=${named}: name android or ios, or neither for both`);
+}
+
+/** Why a release of `platforms` cannot be made with these settings: each sample or missing ad id. */
+export function releaseSettingProblems(env, platforms) {
+  const problems = [];
+  for (const platform of platforms) {
+    for (const { name, kind } of RELEASE_AD_IDS[platform]) {
+      const value = env[name]?.trim();
+      if (!value) problems.push(`${name} is not set, so the sample ${kind} id would ship: set the app's own`);
+      else if (value.startsWith(SAMPLE_PUBLISHER)) problems.push(`${name}=${value} is a sample ${kind} id`);
+      else if (!AD_ID_PATTERN[kind].test(value))
+        problems.push(`${name}=${JSON.stringify(value)} is not an ad ${kind} id`);
+    }
+  }
+  return problems;
+}
+
+function scripts(dir) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { recursive: true, encoding: "utf8" })
+    .filter((f) => f.endsWith(".js"))
+    .map((f) => readFileSync(join(dir, f), "utf8"));
+}
+
+/** The sample units that the web build in `webDir` would serve on `platforms` (one built without the settings). */
+export function sampleUnitsInWebBuild(webDir, platforms) {
+  const texts = scripts(webDir);
+  return platforms
+    .flatMap((p) => RELEASE_AD_IDS[p])
+    .filter(({ kind, sample }) => kind === "unit" && texts.some((t) => t.includes(sample)))
+    .map(
+      ({ name, sample }) => `the web build in ${webDir} carries the sample unit ${sample} (${name} was not set for it)`,
+    );
+}
 
 /** The settings the native builds read, each with the rule its value must follow. */
 export const NATIVE_SETTINGS = [
@@ -132,16 +199,35 @@ function run(command, args, options = {}) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
+/** Stops with every reason at once, so one round of settings puts them all right. */
+function refuse(heading, problems) {
+  console.error(heading);
+  for (const problem of problems) console.error(`  - ${problem}`);
+  process.exit(2);
+}
+
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const { values, errors } = readSettings(process.env);
-  if (errors.length) {
-    for (const error of errors) console.error(error);
-    process.exit(2);
+  if (errors.length) refuse("Build-time settings that cannot be used:", errors);
+  let release;
+  try {
+    release = releasePlatforms(process.argv.slice(2));
+  } catch (e) {
+    refuse("Cannot tell what to release:", [e.message]);
+  }
+  const releaseHeading = `A release (${release?.join(" and ")}) must not ship the ad network's sample ids:`;
+  if (release) {
+    const problems = releaseSettingProblems(process.env, release);
+    if (problems.length) refuse(releaseHeading, problems);
   }
   if (!process.argv.includes("--no-build")) run("npm", ["run", "build"]);
   if (!existsSync(join(ROOT, "dist", "index.html"))) {
     console.error("dist/index.html is missing: run without --no-build");
     process.exit(1);
+  }
+  if (release) {
+    const baked = sampleUnitsInWebBuild(join(ROOT, "dist"), release);
+    if (baked.length) refuse(releaseHeading, [...baked, "build it again with the settings (without --no-build)"]);
   }
   writeSettingsFiles(values);
   run(...capCommand(["sync"]));
