@@ -15,6 +15,8 @@ const documentVisibility = (hidden: boolean) => `(() => {
 export class ScriptedApp implements ScriptedPlugin {
   readonly name = "App";
   exits = 0;
+  /** What getState answers: the activity or scene in the foreground. */
+  active = true;
   /** Back presses the WebView took itself, with no listener in place. */
   webViewBacks = 0;
   private readonly shell: NativeShell;
@@ -30,6 +32,7 @@ export class ScriptedApp implements ScriptedPlugin {
       this.exits++;
       return void call.resolve();
     },
+    getState: (call: NativeCall) => void call.resolve({ isActive: this.active }),
   };
 
   /**
@@ -58,6 +61,7 @@ export class ScriptedApp implements ScriptedPlugin {
    * then did-enter-background ("pause").
    */
   background(): Promise<unknown> {
+    this.active = false;
     const inactive = { pluginId: "App", eventName: this.event("appStateChange"), data: { isActive: false } };
     const pause = { pluginId: "App", eventName: this.event("pause") };
     return this.shell.notifyAll(this.shell.platform === "android" ? [pause, inactive] : [inactive, pause], documentVisibility(true));
@@ -70,6 +74,7 @@ export class ScriptedApp implements ScriptedPlugin {
    * `probe` is evaluated right after, before anything else can run.
    */
   async foreground(probe?: string): Promise<unknown> {
+    this.active = true;
     await this.shell.deliver([], documentVisibility(false));
     const active = { pluginId: "App", eventName: this.event("appStateChange"), data: { isActive: true } };
     const resume = { pluginId: "App", eventName: this.event("resume") };
