@@ -47,6 +47,8 @@ for (const [W, H] of [
       await requested(device, 1);
       expect(device.callsTo("AdMob").filter((c) => c.stage !== "home")).toEqual([]);
       expect(adCalls(device)).toEqual(["initialize", "prepareInterstitial"]);
+      // A build without request settings starts the SDK with no options.
+      expect(device.callsTo("AdMob", "initialize")[0]!.options).toEqual({});
       expect(device.callsTo("AdMob", "prepareInterstitial")[0]!.options.adId).toBe(UNITS.androidInterstitial);
       await expect.poll(() => musicSounding(page)).toBe(true);
     });
@@ -261,6 +263,19 @@ test.describe("Android 915 x 412: other answers and faults", () => {
     expect(device.log.filter((l) => l === "hello" || l.includes("late"))).toEqual([]);
     await openCategory(page, "SHAPES");
     await closeSlideShow(page);
+  });
+
+  test("banner: a later refresh that fails is logged and takes the box away", async ({ page, device }) => {
+    device.admob.interstitialLoad = "hold";
+    await launchToMenu(page, W, H);
+    await openCategory(page, "ANIMALS");
+    await expect(bannerBox(page)).toBeVisible();
+    await device.admob.bannerFailed("Network error.");
+    await expect(bannerBox(page)).toHaveCount(0);
+    expect(device.log).toContain("Failed to load a banner ad: Network error.");
+    await expect.poll(() => device.callsTo("AdMob", "removeBanner").length).toBe(1);
+    await closeSlideShow(page);
+    await backOnMenu(page);
   });
 
   test("faults: initialize, the banner call and the orientation lock rejecting", async ({ page, device }) => {

@@ -53,3 +53,19 @@ for (const [W, H] of [
     expect([...used].sort()).toEqual(["addListener", "initialize", "prepareInterstitial", "showInterstitial"]);
   });
 }
+
+test("iOS 915 x 412: a load failure logs the SDK's own message and the category opens at once", async ({
+  page,
+  device,
+}) => {
+  device.admob.interstitialLoad = { fail: "Request Error: No ad to show." };
+  await launch(page, 915, 412);
+  await expect(categoryButton(page, "FRUITS")).toBeVisible({ timeout: 10_000 });
+  await requested(device, 1);
+  // The plugin rejects with "Loading failed"; its event carries what the SDK said.
+  expect(device.log).toContain("Failed to load an interstitial ad: Request Error: No ad to show.");
+  await categoryButton(page, "FRUITS").click();
+  await expect(page.locator('.page[data-status="shown"] .slide-show')).toBeVisible();
+  expect(device.callsTo("AdMob", "showInterstitial")).toEqual([]);
+  await closeSlideShow(page);
+});
