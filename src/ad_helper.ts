@@ -166,14 +166,21 @@ export function startBanner(
 ): BannerAd | null {
   const unitId = unitOrNull(() => AdHelper.bannerAdUnitId);
   if (unitId === null || !ads) return null;
+  let loaded = false;
   return ads.createBanner({
     unitId,
     position,
     listener: {
-      onLoaded: () => setReady(true),
+      onLoaded: () => {
+        loaded = true;
+        setReady(true);
+      },
       onFailed: (ad, error) => {
         log("Failed to load a banner ad: " + error.message);
         ad.release();
+        // A refresh that fails has taken the banner's view down: the box that
+        // kept touches off it must not stay behind as a dead patch.
+        if (loaded) setReady(false);
       },
     },
   });

@@ -282,6 +282,16 @@ describe("ads on the slide show", () => {
     expect(platform.logLines).toContain("Failed to load a banner ad: No fill");
   });
 
+  it("takes the banner box away when a later refresh fails", () => {
+    const { ads, banner, platform } = openWithAds(ALPHABET);
+    act(() => ads.banners[0]!.finishLoad());
+    expect(banner()).not.toBeNull();
+    act(() => ads.banners[0]!.failRefresh("No fill"));
+    expect(banner()).toBeNull();
+    expect(ads.banners[0]!.state).toBe("released");
+    expect(platform.logLines).toContain("Failed to load a banner ad: No fill");
+  });
+
   it("closes at once on HOME while its interstitial is loading, and nothing happens when ads arrive later", () => {
     const { ads, isOpen } = openWithAds(FRUITS);
     expect(ads.interstitials).toHaveLength(1);

@@ -155,6 +155,23 @@ describe("the AdMob layer", () => {
     sdk.state.emit("bannerAdLoaded");
     expect(events).toEqual(["second failed: No fill"]);
   });
+
+  it("shows no banner view for a banner released before the plugin had set up", async () => {
+    let initialized!: () => void;
+    const initialize = vi.spyOn(sdk.AdMob, "initialize").mockReturnValue(new Promise<void>((r) => (initialized = r)));
+    const service = createAdMobService();
+    const banner = service.createBanner({
+      unitId: "banner",
+      position: "top",
+      listener: { onLoaded: () => {}, onFailed: () => {} },
+    });
+    banner.load();
+    banner.release();
+    initialized();
+    await flush();
+    expect(sdk.state.banners).toEqual([]);
+    initialize.mockRestore();
+  });
 });
 
 describe("the AdMob layer's start and failures", () => {

@@ -141,14 +141,17 @@ export function createAdMobService(requestSettings: AdRequestSettings = buildAdR
       // The plugin has one banner view: the newest banner owns its events.
       banner = this;
       void init()
-        .then(() =>
-          AdMob.showBanner({
+        .then(() => {
+          // Released while the plugin was still setting up: its view must
+          // not appear over whatever screen is there by now.
+          if (this.state !== "loading") return;
+          return AdMob.showBanner({
             adId: this.unitId,
             adSize: BannerAdSize.BANNER,
             position: this.position === "top" ? BannerAdPosition.TOP_CENTER : BannerAdPosition.BOTTOM_CENTER,
             margin: 0,
-          }),
-        )
+          });
+        })
         .catch((e: unknown) => this.failed(toError(e)));
     }
 

@@ -1,0 +1,108 @@
+// The app sent to the background at the moments a parent would catch it:
+// the music never plays while the app is hidden, and back in the foreground
+// it waits for the menu to be shown whole again.
+
+import type { Page } from "@playwright/test";
+import { categoryButton, closeSlideShow, FAST, media, MUSIC, musicSounding, openCategory, routeQuiet } from "../support";
+import { expect, launch, test, type Device } from "./fixture";
+
+const [W, H] = [915, 412];
+
+/** Whether the music's track has loaded, whoever made its player. */
+async function watchMusicTrack(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const made: HTMLAudioElement[] = [];
+    window.Audio = new Proxy(window.Audio, {
+      construct(target, args: [string?]) {
+        const a = Reflect.construct(target, args) as HTMLAudioElement;
+        made.push(a);
+        return a;
+      },
+    });
+    Object.assign(window, {
+      __musicReady: () => made.some((a) => a.src.endsWith("/bg_sound.mp3") && a.readyState >= 3),
+    });
+  });
+}
+
+const musicReady = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __musicReady: () => boolean }).__musicReady());
+const musicStarts = async (page: Page) => (await media(page)).started.filter((s) => s === MUSIC).length;
+
+const menu = (page: Page) => expect(categoryButton(page, "FRUITS")).toBeVisible({ timeout: 10_000 });
+
+/** Sends the app away at one moment; answers how many times the music had started by then. */
+const moments: [string, (page: Page, device: Device) => Promise<number>][] = [
+  [
+    "before the page listened: it starts in the background",
+    async (page, device) => {
+      // getState's answer at start is all the app can know.
+      device.app.active = false;
+      await launch(page, W, H);
+      await menu(page);
+      return 0;
+    },
+  ],
+  [
+    "during the splash",
+    async (page, device) => {
+      await launch(page, W, H);
+      await expect(page.locator(".splash")).toBeVisible();
+      await expect.poll(() => device.hasListener("App", "pause")).toBe(true);
+      await device.app.background();
+      await menu(page);
+      return 0;
+    },
+  ],
+  [
+    "as the menu appears, before its first visibility report",
+    async (page, device) => {
+      await launch(page, W, H);
+      await page.waitForSelector(".home", { timeout: 10_000 });
+      await device.app.background();
+      await menu(page);
+      return musicStarts(page);
+    },
+  ],
+  [
+    "at HOME, before the menu's next visibility report",
+    async (page, device) => {
+      device.admob.interstitialLoad = "hold";
+      await launch(page, W, H);
+      await menu(page);
+      await expect.poll(() => musicSounding(page), FAST).toBe(true);
+      await openCategory(page, "TRANSPORT");
+      await expect.poll(() => musicSounding(page), FAST).toBe(false);
+      const before = await musicStarts(page);
+      await page.getByRole("button", { name: "HOME" }).click();
+      await device.app.background();
+      await expect(page.locator(".slide-show")).toHaveCount(0);
+      return before;
+    },
+  ],
+];
+
+for (const [moment, sendAway] of moments) {
+  test(`Android, sent to the background ${moment}: no music until the menu is next shown whole`, async ({
+    page,
+    device,
+  }) => {
+    // Long enough that music started by mistake is still sounding when looked at.
+    await routeQuiet(page, /\/bg_sound\.mp3$/, 60);
+    await watchMusicTrack(page);
+    const startsBefore = await sendAway(page, device);
+    await expect.poll(() => musicReady(page), FAST).toBe(true);
+    // Past any visibility report that was due when the app went away (500 ms), with room to spare.
+    await page.waitForTimeout(1500);
+    expect(await musicSounding(page)).toBe(false);
+    expect(await musicStarts(page)).toBe(startsBefore);
+
+    expect(await device.app.foreground(`window.__media().sounding.includes("bg_sound.mp3")`)).toBe(false);
+    await page.waitForTimeout(1000);
+    expect(await musicSounding(page)).toBe(false);
+    device.admob.interstitialLoad = "hold";
+    await openCategory(page, "ANIMALS");
+    await closeSlideShow(page);
+    await expect.poll(() => musicSounding(page), FAST).toBe(true);
+  });
+}
