@@ -66,16 +66,18 @@ describe("asset bundle", () => {
 });
 
 // A letter page's picture is its word's only illustration: the subject must
-// be big on its tall card and centred, whatever its own shape. The four
-// letters drawn alone are never shown on a page.
+// be big on its tall card and centred (a bust stands on the lower edge),
+// whatever its own shape. The four letters drawn alone are never shown.
 describe("letter pictures", () => {
   it("fill at least half of their card's height or area, centred", async () => {
     const problems: string[] = [];
     for (const job of pictureJobs().filter((j) => isLetterPicture(j.path) && !j.source.devanagari)) {
       const fill = await pictureFill(join(PUBLIC, job.path));
-      if (Math.max(fill.h, fill.area) < 0.5 || fill.offset > 0.01)
+      const low = job.compose?.anchor === "bottom";
+      const offset = [fill.offsetX, low ? fill.below : fill.offsetY];
+      if (Math.max(fill.h, fill.area) < 0.5 || offset.some((o) => Math.abs(o) > 0.01))
         problems.push(
-          `${job.path} (${job.label}): height ${fill.h.toFixed(2)}, area ${fill.area.toFixed(2)}, off ${fill.offset.toFixed(3)}`,
+          `${job.path} (${job.label}): height ${fill.h.toFixed(2)}, area ${fill.area.toFixed(2)}, off ${offset.map((o) => o.toFixed(3))}`,
         );
     }
     expect(problems).toEqual([]);

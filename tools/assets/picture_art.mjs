@@ -82,8 +82,9 @@ export function viewBoxOf(svg, what = "SVG") {
 /**
  * The art re-composed for another frame: turned about its centre (a violin or
  * a spoon stands upright in a tall picture) and given its own fill, or a fill
- * of the width alone for a thin subject that may come near the sides. The
- * frame grows to hold the turned art; pictures.mjs measures the ink after.
+ * of the width alone for a thin subject that may come near the sides, or set
+ * on the card's lower edge. The frame grows to hold the turned art;
+ * pictures.mjs measures the ink after.
  */
 export function composeArt(art, compose) {
   if (!compose) return art;
@@ -105,7 +106,14 @@ export function composeArt(art, compose) {
       `<svg ${SVG_NS} viewBox="${viewBox.join(" ")}">` +
       `<g transform="rotate(${compose.rotate} ${f(cx)} ${f(cy)})">${inner}</g></svg>`;
   }
-  return { ...art, svg, viewBox, fill: compose.fill ?? art.fill, widthFill: compose.widthFill ?? art.widthFill };
+  return {
+    ...art,
+    svg,
+    viewBox,
+    fill: compose.fill ?? art.fill,
+    widthFill: compose.widthFill ?? art.widthFill,
+    anchor: compose.anchor ?? art.anchor,
+  };
 }
 
 // Small deterministic generator (mulberry32): splash outlines must come out

@@ -45,23 +45,27 @@ export async function pictureFill(file) {
       if (y > y1) y1 = y;
     }
   }
-  if (x1 < 0) return { width, height, w: 0, h: 0, area: 0, ink: 0, offset: 0 };
+  if (x1 < 0) return { width, height, w: 0, h: 0, area: 0, ink: 0, offsetX: 0, offsetY: 0, below: 1 };
   const w = (x1 - x0 + 1) / width;
   const h = (y1 - y0 + 1) / height;
-  // How far the box's centre sits from the card's, as a fraction of the card's larger side.
-  const offset = Math.hypot((x0 + x1 + 1) / 2 - width / 2, (y0 + y1 + 1) / 2 - height / 2) / Math.max(width, height);
-  return { width, height, w, h, area: w * h, ink: ink / (width * height), offset };
+  // How far the box's centre sits from the card's, across and down, as fractions of the card's larger side.
+  const side = Math.max(width, height);
+  const offsetX = ((x0 + x1 + 1) / 2 - width / 2) / side;
+  const offsetY = ((y0 + y1 + 1) / 2 - height / 2) / side;
+  // The background left under the box, as a fraction of the card's height.
+  const below = (height - 1 - y1) / height;
+  return { width, height, w, h, area: w * h, ink: ink / (width * height), offsetX, offsetY, below };
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const prefixes = process.argv.slice(2);
   const jobs = pictureJobs().filter((j) => !prefixes.length || prefixes.some((p) => j.path.startsWith(p)));
   const pct = (v) => `${(100 * v).toFixed(0).padStart(3)}%`;
-  console.log("picture                           size       width height  area   ink  off-centre");
+  console.log("picture                           size       width height  area   ink  off-centre across, down");
   for (const job of jobs) {
     const r = await pictureFill(join(PUBLIC, job.path));
     console.log(
-      `${`${job.path} ${job.label ?? ""}`.padEnd(34)} ${`${r.width}x${r.height}`.padEnd(10)} ${pct(r.w)}  ${pct(r.h)}  ${pct(r.area)}  ${pct(r.ink)}  ${pct(r.offset)}`,
+      `${`${job.path} ${job.label ?? ""}`.padEnd(34)} ${`${r.width}x${r.height}`.padEnd(10)} ${pct(r.w)}  ${pct(r.h)}  ${pct(r.area)}  ${pct(r.ink)}  ${pct(r.offsetX)} ${pct(r.offsetY)}`,
     );
   }
 }

@@ -238,6 +238,9 @@ const LETTER_COMPOSE = {
   fish: { rotate: 35 },
   lid: { rotate: -35 },
   triangle: { fill: 0.9 },
+  // Busts cut off at the chest.
+  tinsmith: { anchor: "bottom" },
+  warrior: { anchor: "bottom" },
 };
 
 // Colours for the four letters drawn on their own.

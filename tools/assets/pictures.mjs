@@ -174,6 +174,7 @@ export function chooseBackground({ edge, body }, usage) {
  * The art as a nested <svg>, scaled so its inked box fills `fill` of the
  * card's width or height, whichever it meets first. A narrow card may let
  * the art come closer to its sides (`widthFill`) than to its top and bottom.
+ * The art is centred, or set on the card's lower edge (`anchor: "bottom"`).
  */
 export function cardSvg(art, bbox, background, canvas = { width: CARD_SIZE, height: CARD_SIZE }) {
   const { width, height } = canvas;
@@ -183,7 +184,10 @@ export function cardSvg(art, bbox, background, canvas = { width: CARD_SIZE, heig
   const [bx, by, bw, bh] = bbox;
   const s = Math.min((width * widthFill) / bw, (height * fill) / bh);
   const x = width / 2 - (bx + bw / 2 - vx) * s;
-  const y = height / 2 - (by + bh / 2 - vy) * s;
+  // A bust, cut off flat below, stands on the card's lower edge (a little
+  // past it, so no sliver of background shows under the cut) instead of
+  // floating in the middle of a tall card.
+  const y = art.anchor === "bottom" ? height * 1.005 - (by + bh - vy) * s : height / 2 - (by + bh / 2 - vy) * s;
   const root = art.svg.match(/<svg\b[^>]*>/)[0];
   const placed = root
     .replace(/\s(x|y|width|height|preserveAspectRatio)\s*=\s*("[^"]*"|'[^']*')/g, "")
