@@ -219,11 +219,11 @@ export const HINDI_SUBJECTS = [
 
 // A letter page sets its picture, 0.75 of the screen high, in one row with a
 // big letter and the word, between the two arrows. Square pictures make that
-// row wider than a 4:3 tablet's page; at 2:3 the row fits there on all Hindi
-// pages and on every English page but the widest letters and words, so the
-// letter pictures are drawn two wide by three high.
-// Wide subjects meet the sides of so narrow a card first; they may come
-// closer to them than to its top and bottom.
+// row wider than a 4:3 tablet's page; two wide by three high, the row fits
+// there on every Hindi page and, in the theme's Roboto, on every English page
+// but Mm (the widest letters) and Ww (the widest word, which no picture
+// narrows). Wide subjects meet the sides of so narrow a card first, so they
+// may come closer to them than to its top and bottom.
 export const LETTER_CANVAS = { width: 683, height: 1024, widthFill: 0.92 };
 
 // How a subject is re-composed for the tall frame of a letter page, where its
