@@ -79,6 +79,43 @@ export function viewBoxOf(svg, what = "SVG") {
   throw new Error(`${what}: no usable viewBox`);
 }
 
+/**
+ * The art re-composed for another frame: turned about its centre (a violin or
+ * a spoon stands upright in a tall picture) and given its own fill, or a fill
+ * of the width alone for a thin subject that may come near the sides, or set
+ * on the card's lower edge. The frame grows to hold the turned art;
+ * pictures.mjs measures the ink after.
+ */
+export function composeArt(art, compose) {
+  if (!compose) return art;
+  let { svg, viewBox } = art;
+  if (compose.rotate) {
+    const [vx, vy, vw, vh] = viewBox;
+    const cx = vx + vw / 2;
+    const cy = vy + vh / 2;
+    const side = Math.hypot(vw, vh);
+    const root = svg.match(/<svg\b[^>]*>/)[0];
+    const inner = svg.replace(
+      root,
+      root
+        .replace(/\s(x|y|width|height|preserveAspectRatio)\s*=\s*("[^"]*"|'[^']*')/g, "")
+        .replace(/^<svg/, `<svg x="${vx}" y="${vy}" width="${vw}" height="${vh}"`),
+    );
+    viewBox = [f(cx - side / 2), f(cy - side / 2), f(side), f(side)];
+    svg =
+      `<svg ${SVG_NS} viewBox="${viewBox.join(" ")}">` +
+      `<g transform="rotate(${compose.rotate} ${f(cx)} ${f(cy)})">${inner}</g></svg>`;
+  }
+  return {
+    ...art,
+    svg,
+    viewBox,
+    fill: compose.fill ?? art.fill,
+    widthFill: compose.widthFill ?? art.widthFill,
+    anchor: compose.anchor ?? art.anchor,
+  };
+}
+
 // Small deterministic generator (mulberry32): splash outlines must come out
 // the same on every run so the files stay byte-identical.
 export function seededRandom(seed) {

@@ -140,11 +140,11 @@ export const SUBJECTS = {
   ball: noto("soccer-ball"),
   flower: noto("tulip"),
   ladder: noto("ladder"),
-  nose: noto("nose"),
+  nose: drawing("nose-face", "nose"),
   violin: noto("violin"),
   xylophone: drawing("xylophone", "musical-keyboard"),
   wool: noto("yarn"),
-  spectacles: noto("glasses"),
+  spectacles: drawing("spectacles", "glasses"),
   "mortar and pestle": drawing("mortar-and-pestle", "bowl-with-spoon"),
   house: noto("house"),
   basket: noto("basket"),
@@ -217,6 +217,32 @@ export const HINDI_SUBJECTS = [
   "spinning top", "heron", "turnip", "hexagon", "orange", "hammer", "warrior", "triangle", "scholar",
 ];
 
+// A letter page sets its picture, 0.75 of the screen high, in one row with a
+// big letter and the word, between the two arrows. Square pictures make that
+// row wider than a 4:3 tablet's page; two wide by three high, the row fits
+// there on every Hindi page and, in the theme's Roboto, on every English page
+// but Mm (the widest letters) and Ww (the widest word, which no picture
+// narrows). Wide subjects meet the sides of so narrow a card first, so they
+// may come closer to them than to its top and bottom.
+export const LETTER_CANVAS = { width: 683, height: 1024, widthFill: 0.92 };
+
+// How a subject is re-composed for the tall frame of a letter page, where its
+// plain placement would leave it small or lying on its side.
+const LETTER_COMPOSE = {
+  violin: { rotate: -45 },
+  kangaroo: { rotate: 35 },
+  spoon: { rotate: 45 },
+  hammer: { rotate: 45 },
+  bow: { rotate: -45, widthFill: 0.96 },
+  tamarind: { rotate: 90 },
+  fish: { rotate: 35 },
+  lid: { rotate: -35 },
+  triangle: { fill: 0.9 },
+  // Busts cut off at the chest.
+  tinsmith: { anchor: "bottom" },
+  warrior: { anchor: "bottom" },
+};
+
 // Colours for the four letters drawn on their own.
 const LETTER_COLOURS = ["#E53935", "#1E88E5", "#8E24AA", "#00897B"];
 
@@ -255,6 +281,8 @@ export function pictureJobs() {
       label: `${a} ${word}`,
       path: letterPicturePath(i, false),
       source: subject(word),
+      canvas: LETTER_CANVAS,
+      compose: LETTER_COMPOSE[word],
     });
   });
 
@@ -271,6 +299,8 @@ export function pictureJobs() {
       word: name === null ? hindi[i] : word,
       path: letterPicturePath(i, true),
       source,
+      canvas: LETTER_CANVAS,
+      compose: name === null ? undefined : LETTER_COMPOSE[name],
     });
   });
   return jobs;

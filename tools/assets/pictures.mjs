@@ -13,6 +13,7 @@ import { assetInventory } from "../../src/constant.ts";
 import {
   HOME_DIR,
   colourArt,
+  composeArt,
   devanagariArt,
   drawingArt,
   drawingPath,
@@ -169,14 +170,24 @@ export function chooseBackground({ edge, body }, usage) {
   return pick.hex;
 }
 
-/** The art as a nested <svg>, scaled so its inked box fills `fill` of the card. */
-export function cardSvg(art, bbox, background, size = CARD_SIZE) {
+/**
+ * The art as a nested <svg>, scaled so its inked box fills `fill` of the
+ * card's width or height, whichever it meets first. A narrow card may let
+ * the art come closer to its sides (`widthFill`) than to its top and bottom.
+ * The art is centred, or set on the card's lower edge (`anchor: "bottom"`).
+ */
+export function cardSvg(art, bbox, background, canvas = { width: CARD_SIZE, height: CARD_SIZE }) {
+  const { width, height } = canvas;
   const fill = art.fill ?? DEFAULT_FILL;
+  const widthFill = art.widthFill ?? art.fill ?? canvas.widthFill ?? DEFAULT_FILL;
   const [vx, vy, vw, vh] = art.viewBox;
   const [bx, by, bw, bh] = bbox;
-  const s = (size * fill) / Math.max(bw, bh);
-  const x = size / 2 - (bx + bw / 2 - vx) * s;
-  const y = size / 2 - (by + bh / 2 - vy) * s;
+  const s = Math.min((width * widthFill) / bw, (height * fill) / bh);
+  const x = width / 2 - (bx + bw / 2 - vx) * s;
+  // A bust, cut off flat below, stands on the card's lower edge (a little
+  // past it, so no sliver of background shows under the cut) instead of
+  // floating in the middle of a tall card.
+  const y = art.anchor === "bottom" ? height * 1.005 - (by + bh - vy) * s : height / 2 - (by + bh / 2 - vy) * s;
   const root = art.svg.match(/<svg\b[^>]*>/)[0];
   const placed = root
     .replace(/\s(x|y|width|height|preserveAspectRatio)\s*=\s*("[^"]*"|'[^']*')/g, "")
@@ -185,8 +196,8 @@ export function cardSvg(art, bbox, background, size = CARD_SIZE) {
       `<svg x="${x.toFixed(3)}" y="${y.toFixed(3)}" width="${(vw * s).toFixed(3)}" height="${(vh * s).toFixed(3)}"`,
     );
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">` +
-    `<rect width="${size}" height="${size}" fill="${background}"/>` +
+    `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    `<rect width="${width}" height="${height}" fill="${background}"/>` +
     art.svg.replace(root, placed) +
     `</svg>`
   );
@@ -223,11 +234,12 @@ function resolveArt(source, path, warnings) {
 
 /** The card picture of one job as an SVG document, with the background it got. */
 export function jobSvg(job, usage, warnings = []) {
-  const art = resolveArt(job.source, job.path, warnings);
+  const art = composeArt(resolveArt(job.source, job.path, warnings), job.compose);
   const measured = measureArt(art);
   const background = art.background ?? chooseBackground(measured, usage);
   const { bbox } = measured;
-  return { svg: cardSvg(art, bbox, background), fonts: art.fonts, background };
+  const canvas = job.canvas ?? { width: CARD_SIZE, height: CARD_SIZE };
+  return { svg: cardSvg(art, bbox, background, canvas), fonts: art.fonts, background, canvas };
 }
 
 // The six fixed files: target width (or the longer side for the icons).
@@ -280,8 +292,8 @@ export async function buildPictures() {
   const queue = [];
   for (const job of jobs) {
     if (!usageByList.has(job.list)) usageByList.set(job.list, new Map());
-    const { svg, fonts } = jobSvg(job, usageByList.get(job.list), warnings);
-    const png = renderSvg(svg, { mode: "width", value: CARD_SIZE }, fonts).asPng();
+    const { svg, fonts, canvas } = jobSvg(job, usageByList.get(job.list), warnings);
+    const png = renderSvg(svg, { mode: "width", value: canvas.width }, fonts).asPng();
     queue.push(
       encode(png, job.path).then((data) => {
         bytes += data.length;

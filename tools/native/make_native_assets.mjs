@@ -118,6 +118,20 @@ async function measureIcon(input) {
   return { background, reach: Math.sqrt(reach2) / (width / 2), width };
 }
 
+/**
+ * Icons are square; the letter pictures are drawn taller than wide with their
+ * subject centred, so the icon takes the square about the picture's centre.
+ */
+async function centredSquare(input) {
+  const { width, height } = await sharp(input).metadata();
+  if (width === height) return input;
+  const side = Math.min(width, height);
+  return sharp(input)
+    .extract({ left: Math.floor((width - side) / 2), top: Math.floor((height - side) / 2), width: side, height: side })
+    .png()
+    .toBuffer();
+}
+
 function roundedRectSvg(size, inset, radius) {
   const side = size - 2 * inset;
   return Buffer.from(
@@ -217,7 +231,8 @@ export async function makeNativeAssets() {
   const iconFile = join(ROOT, ICON_SOURCE);
   if (!existsSync(iconFile)) throw new Error(`${ICON_SOURCE} is missing: build the pictures first (npm run assets)`);
   const iconBytes = readFileSync(iconFile);
-  const measured = await measureIcon(iconBytes);
+  const iconSquare = await centredSquare(iconBytes);
+  const measured = await measureIcon(iconSquare);
   const iconColour = hex(measured.background);
 
   // The asset catalogue folders are wholly this script's: clear what an earlier run or the template left.
@@ -229,7 +244,7 @@ export async function makeNativeAssets() {
   write(ANDROID_LAUNCH_PICTURE, launch.jpeg);
   write(SPLASH_COLOUR_XML, colourXml("splash_background", splashColour));
   write(ICON_COLOUR_XML, colourXml("ic_launcher_background", iconColour));
-  for (const entry of iconPlan()) write(entry.path, await makeIcon(iconBytes, measured, entry));
+  for (const entry of iconPlan()) write(entry.path, await makeIcon(iconSquare, measured, entry));
 
   // iOS: one universal launch picture (LaunchScreen.storyboard stretches it) and the single 1024 icon (made above).
   write(IOS_LAUNCH_PICTURE, await sharp(launch.bytes).removeAlpha().png({ compressionLevel: 9 }).toBuffer());
