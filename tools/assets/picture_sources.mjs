@@ -33,7 +33,7 @@ const drawing = (slug, fallback) => ({ drawing: slug, fallback });
 
 export const SUBJECTS = {
   // animals
-  bear: noto("bear"),
+  bear: drawing("bear", "bear"),
   bull: noto("ox"),
   cat: noto("cat"),
   cow: noto("cow"),
@@ -42,21 +42,21 @@ export const SUBJECTS = {
   donkey: noto("donkey"),
   duck: noto("duck"),
   elephant: noto("elephant"),
-  fox: noto("fox"),
+  fox: drawing("fox", "fox"),
   giraffe: noto("giraffe"),
   goat: noto("goat"),
   hen: drawing("hen", "rooster"),
   horse: noto("horse"),
   leopard: noto("leopard"),
-  lion: noto("lion"),
+  lion: drawing("lion", "lion"),
   monkey: noto("monkey"),
-  panda: noto("panda"),
+  panda: drawing("panda", "panda"),
   pig: noto("pig"),
   rabbit: noto("rabbit"),
   rhino: noto("rhinoceros"),
   sheep: noto("ewe"),
   tiger: noto("tiger"),
-  wolf: noto("wolf"),
+  wolf: drawing("wolf", "wolf"),
   zebra: noto("zebra"),
   kangaroo: noto("kangaroo"),
   owl: noto("owl"),
@@ -132,7 +132,7 @@ export const SUBJECTS = {
   shirt: noto("t-shirt"),
   "high heels": noto("high-heeled-shoe"),
   spoon: noto("spoon"),
-  "sun glasses": noto("sunglasses"),
+  "sun glasses": drawing("sun-glasses", "sunglasses"),
   sun: noto("sun"),
   table: drawing("table", "chair"),
   thread: noto("thread"),
@@ -195,6 +195,10 @@ export const SUBJECTS = {
   chariot: drawing("chariot", "horse"),
 };
 
+// Tall or thin subjects (long necks and legs) leave most of a square empty at
+// the usual size; their cards draw them as large as the card allows.
+const CARD_FILL = { giraffe: 0.96, deer: 0.96, donkey: 0.96 };
+
 // Card entries whose subject has another name in SUBJECTS.
 const ENTRY_SUBJECT = { orange_fruit: "orange", zuchinni: "zucchini" };
 
@@ -236,7 +240,10 @@ function subject(name) {
 export function pictureJobs() {
   const jobs = [];
   const card = (list, entries, source) =>
-    entries.forEach((e) => jobs.push({ list, entry: e, path: cardPicturePath(e, false), source: source(e) }));
+    entries.forEach((e) => {
+      const fill = CARD_FILL[ENTRY_SUBJECT[e] ?? e];
+      jobs.push({ list, entry: e, path: cardPicturePath(e, false), source: source(e), ...(fill && { fill }) });
+    });
 
   card("number", number, (e) => ({ number: Number(e) }));
   card("animals", animals, (e) => subject(e));

@@ -224,6 +224,7 @@ function resolveArt(source, path, warnings) {
 /** The card picture of one job as an SVG document, with the background it got. */
 export function jobSvg(job, usage, warnings = []) {
   const art = resolveArt(job.source, job.path, warnings);
+  if (job.fill) art.fill = job.fill;
   const measured = measureArt(art);
   const background = art.background ?? chooseBackground(measured, usage);
   const { bbox } = measured;
