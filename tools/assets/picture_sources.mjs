@@ -47,7 +47,7 @@ export const SUBJECTS = {
   goat: noto("goat"),
   hen: drawing("hen", "rooster"),
   horse: noto("horse"),
-  leopard: noto("leopard"),
+  leopard: drawing("leopard", "leopard"),
   lion: drawing("lion", "lion"),
   monkey: noto("monkey"),
   panda: drawing("panda", "panda"),
@@ -65,7 +65,7 @@ export const SUBJECTS = {
   heron: drawing("heron", "flamingo"),
 
   // vegetables
-  beet: noto("root-vegetable"),
+  beet: drawing("beet", "root-vegetable"),
   broccoli: noto("broccoli"),
   cabbage: drawing("cabbage", "leafy-green"),
   carrot: noto("carrot"),
