@@ -210,7 +210,7 @@ function splashPath(cx, cy, r, lobes, rand) {
   for (let i = 0; i < lobes; i++) {
     const a = phase + i * step;
     const isLong = long.has(i);
-    const reach = r * (isLong ? 1.16 + rand() * 0.06 : 1.0 + rand() * 0.08);
+    const reach = r * (isLong ? 1.1 + rand() * 0.04 : 1.0 + rand() * 0.06);
     const valley = r * (0.9 + rand() * 0.03);
     pts.push([a, valley]);
     const spread = isLong ? 0.2 : 0.3;
@@ -250,15 +250,19 @@ export function colourArt(name) {
   const shine = mix(fill, "#FFFFFF", 0.5);
   const { d, tips } = splashPath(64, 64, 52, 7, rand);
   let drops = "";
-  // A droplet just beyond each long lobe, as if the paint had just landed.
+  // A drop at the tip of each long lobe, as if the paint had just landed;
+  // none flies off, so the blot alone sets the size and fills the card.
   for (const [a, reach] of tips) {
     const b = a + (rand() - 0.5) * 0.25;
-    const dist = reach + 6 + rand() * 2;
-    drops += `<circle cx="${f(64 + Math.cos(b) * dist)}" cy="${f(64 + Math.sin(b) * dist)}" r="${f(3 + rand() * 1.5)}"/>`;
+    const dist = reach - 1 + rand() * 2;
+    drops += `<circle cx="${f(64 + Math.cos(b) * dist)}" cy="${f(64 + Math.sin(b) * dist)}" r="${f(5 + rand() * 2)}"/>`;
   }
   const svg =
     `<svg ${SVG_NS} viewBox="-16 -16 160 160">` +
-    `<g fill="${fill}" stroke="${rim}" stroke-width="1.6" stroke-linejoin="round"><path d="${d}"/>${drops}</g>` +
+    // Rim first, under everything, then the fill again on top, so that blot
+    // and drops merge into one outline.
+    `<g fill="${fill}" stroke="${rim}" stroke-width="3.2" stroke-linejoin="round"><path d="${d}"/>${drops}</g>` +
+    `<g fill="${fill}"><path d="${d}"/>${drops}</g>` +
     (name === "white"
       ? ""
       : `<ellipse cx="44" cy="42" rx="13" ry="6" transform="rotate(-35 44 42)" fill="${shine}" opacity="0.55"/>`) +
@@ -266,7 +270,7 @@ export function colourArt(name) {
   return {
     svg,
     viewBox: [-16, -16, 160, 160],
-    fill: 0.94,
+    fill: 0.96,
     background: name === "white" ? WHITE_PAINT_BACKGROUND : COLOUR_CARD_BACKGROUND,
   };
 }
