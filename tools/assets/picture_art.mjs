@@ -329,8 +329,9 @@ export function shapeArt(name) {
       body = flat(`<rect x="16" y="16" width="96" height="96"/>`);
       break;
     case "rectangle":
-      // Clearly longer than tall (2:1), so it is never mistaken for the square.
-      body = flat(`<rect x="6" y="36" width="116" height="58"/>`);
+      // Clearly longer than tall (nearly 2:1), so it is never mistaken for
+      // the square, yet tall enough to fill half the card's height.
+      body = flat(`<rect x="4" y="30" width="120" height="66"/>`);
       break;
     case "diamond":
       body = flat(`<polygon points="64,6 106,64 64,122 22,64"/>`);
@@ -374,7 +375,13 @@ export function shapeArt(name) {
         `<circle cx="64" cy="60" r="52" fill="url(#tk-sph)"/>`;
       break;
   }
-  return { svg: `<svg ${SVG_NS} viewBox="0 0 128 128">${body}</svg>`, viewBox: [0, 0, 128, 128], fill: 0.78 };
+  // The long rectangle is drawn wider than the other shapes so it stands as
+  // tall as it can.
+  return {
+    svg: `<svg ${SVG_NS} viewBox="0 0 128 128">${body}</svg>`,
+    viewBox: [0, 0, 128, 128],
+    fill: name === "rectangle" ? 0.92 : 0.78,
+  };
 }
 
 // ---------------------------------------------------------------- letters

@@ -39,11 +39,11 @@ export const SUBJECTS = {
   cow: noto("cow"),
   deer: noto("deer"),
   dog: noto("dog"),
-  donkey: noto("donkey"),
+  donkey: drawing("donkey", "donkey"),
   duck: noto("duck"),
   elephant: noto("elephant"),
   fox: drawing("fox", "fox"),
-  giraffe: noto("giraffe"),
+  giraffe: drawing("giraffe", "giraffe"),
   goat: noto("goat"),
   hen: drawing("hen", "rooster"),
   horse: noto("horse"),
@@ -195,9 +195,9 @@ export const SUBJECTS = {
   chariot: drawing("chariot", "horse"),
 };
 
-// Tall or thin subjects (long necks and legs) leave most of a square empty at
+// Thin subjects (long legs, spokes, a handle) leave most of a square empty at
 // the usual size; their cards draw them as large as the card allows.
-const CARD_FILL = { giraffe: 0.96, deer: 0.96, donkey: 0.96 };
+const CARD_FILL = { giraffe: 0.94, deer: 0.96, bicycle: 0.96, spoon: 0.96, carrot: 0.96 };
 
 // Card entries whose subject has another name in SUBJECTS.
 const ENTRY_SUBJECT = { orange_fruit: "orange", zuchinni: "zucchini" };
