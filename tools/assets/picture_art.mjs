@@ -197,12 +197,11 @@ function mix(hex, other, t) {
 }
 
 // A closed curve of round lobes of varying size, smoothed with Catmull-Rom
-// segments; two or three lobes reach a little further. Reads as a big blot of
-// wet paint rather than a flower, a badge or an explosion, and keeps most of
-// its area in one body so the colour fills the card.
+// segments; three lobes reach a little further. Reads as a glossy blot of wet
+// paint rather than a flower, a badge or an explosion, and keeps nearly all
+// its area in one round body so the colour fills the card.
 function splashPath(cx, cy, r, lobes, rand) {
   const pts = [];
-  const tips = [];
   const phase = rand() * Math.PI * 2;
   const long = new Set();
   while (long.size < 3) long.add(Math.floor(rand() * lobes));
@@ -210,14 +209,12 @@ function splashPath(cx, cy, r, lobes, rand) {
   for (let i = 0; i < lobes; i++) {
     const a = phase + i * step;
     const isLong = long.has(i);
-    const reach = r * (isLong ? 1.1 + rand() * 0.04 : 1.0 + rand() * 0.06);
-    const valley = r * (0.9 + rand() * 0.03);
+    const reach = r * (isLong ? 1.05 + rand() * 0.02 : 1.0 + rand() * 0.04);
+    const valley = r * (0.92 + rand() * 0.03);
     pts.push([a, valley]);
-    const spread = isLong ? 0.2 : 0.3;
-    pts.push([a + step * (0.5 - spread), reach * (isLong ? 0.92 : 0.97)]);
+    pts.push([a + step * 0.2, reach * 0.97]);
     pts.push([a + step * 0.5, reach]);
-    pts.push([a + step * (0.5 + spread), reach * (isLong ? 0.92 : 0.97)]);
-    if (isLong) tips.push([a + step * 0.5, reach]);
+    pts.push([a + step * 0.8, reach * 0.97]);
   }
   const xy = pts.map(([a, rr]) => [cx + Math.cos(a) * rr, cy + Math.sin(a) * rr]);
   const count = xy.length;
@@ -231,13 +228,13 @@ function splashPath(cx, cy, r, lobes, rand) {
     const c2 = [p2[0] - (p3[0] - p1[0]) / 6, p2[1] - (p3[1] - p1[1]) / 6];
     d += `C${f(c1[0])} ${f(c1[1])} ${f(c2[0])} ${f(c2[1])} ${f(p2[0])} ${f(p2[1])}`;
   }
-  return { d: d + "Z", tips };
+  return d + "Z";
 }
 
 // A colour card teaches the colour, so nothing else on it competes: the
 // paint sits on plain white, and white paint on a light grey.
 export const COLOUR_CARD_BACKGROUND = "#FFFFFF";
-export const WHITE_PAINT_BACKGROUND = "#DCDFE3";
+export const WHITE_PAINT_BACKGROUND = "#DADADA";
 
 /** A paint splash in exactly that colour: the colour is the only subject. */
 export function colourArt(name) {
@@ -248,21 +245,10 @@ export function colourArt(name) {
   const pale = name === "white" || name === "yellow";
   const rim = name === "white" ? "#B9C0CB" : mix(fill, "#000000", pale ? 0.18 : 0.22);
   const shine = mix(fill, "#FFFFFF", 0.5);
-  const { d, tips } = splashPath(64, 64, 52, 7, rand);
-  let drops = "";
-  // A drop at the tip of each long lobe, as if the paint had just landed;
-  // none flies off, so the blot alone sets the size and fills the card.
-  for (const [a, reach] of tips) {
-    const b = a + (rand() - 0.5) * 0.25;
-    const dist = reach - 1 + rand() * 2;
-    drops += `<circle cx="${f(64 + Math.cos(b) * dist)}" cy="${f(64 + Math.sin(b) * dist)}" r="${f(5 + rand() * 2)}"/>`;
-  }
+  const d = splashPath(64, 64, 52, 7, rand);
   const svg =
     `<svg ${SVG_NS} viewBox="-16 -16 160 160">` +
-    // Rim first, under everything, then the fill again on top, so that blot
-    // and drops merge into one outline.
-    `<g fill="${fill}" stroke="${rim}" stroke-width="3.2" stroke-linejoin="round"><path d="${d}"/>${drops}</g>` +
-    `<g fill="${fill}"><path d="${d}"/>${drops}</g>` +
+    `<path d="${d}" fill="${fill}" stroke="${rim}" stroke-width="1.6" stroke-linejoin="round"/>` +
     (name === "white"
       ? ""
       : `<ellipse cx="44" cy="42" rx="13" ry="6" transform="rotate(-35 44 42)" fill="${shine}" opacity="0.55"/>`) +
