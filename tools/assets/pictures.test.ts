@@ -23,7 +23,7 @@ async function coverage(path: string) {
     .resize(SIDE, SIDE, { kernel: "nearest" })
     .raw()
     .toBuffer({ resolveWithObject: true });
-  const at = (i: number): Rgb => [data[i * 3], data[i * 3 + 1], data[i * 3 + 2]];
+  const at = (i: number): Rgb => [data[i * 3]!, data[i * 3 + 1]!, data[i * 3 + 2]!];
   const background = at(0);
   let x0 = SIDE,
     y0 = SIDE,
@@ -52,7 +52,7 @@ async function coverage(path: string) {
     width,
     height,
     ink: ink / (SIDE * SIDE),
-    centre: [(x0 + x1 + 1) / 2 / SIDE, (y0 + y1 + 1) / 2 / SIDE],
+    centre: [(x0 + x1 + 1) / 2 / SIDE, (y0 + y1 + 1) / 2 / SIDE] as const,
     share,
   };
 }
@@ -81,11 +81,12 @@ describe("card pictures", () => {
   it("teach a colour with that colour alone: a neutral card, the paint over half of it", async () => {
     const problems: string[] = [];
     for (const name of color) {
+      const paintHex = (COLOUR_VALUES as Record<string, string>)[name]!;
       const c = await coverage(`assets/images/${name}.jpg`);
       const [r, g, b] = c.background;
       if (Math.max(r, g, b) - Math.min(r, g, b) > 6) problems.push(`${name}: background ${c.background.join(",")}`);
-      if (distance(c.background, hexRgb(COLOUR_VALUES[name])) < 30) problems.push(`${name}: paint on its own colour`);
-      const paint = c.share(hexRgb(COLOUR_VALUES[name]));
+      if (distance(c.background, hexRgb(paintHex)) < 30) problems.push(`${name}: paint on its own colour`);
+      const paint = c.share(hexRgb(paintHex));
       if (paint < 0.5) problems.push(`${name}: paint covers ${f2(paint)}`);
     }
     expect(problems).toEqual([]);
