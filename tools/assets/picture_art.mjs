@@ -234,11 +234,11 @@ function mix(hex, other, t) {
 }
 
 // A closed curve of round lobes of varying size, smoothed with Catmull-Rom
-// segments; two or three lobes reach much further. Reads as a splash of wet
-// paint rather than a flower, a badge or an explosion.
+// segments; three lobes reach a little further. Reads as a glossy blot of wet
+// paint rather than a flower, a badge or an explosion, and keeps nearly all
+// its area in one round body so the colour fills the card.
 function splashPath(cx, cy, r, lobes, rand) {
   const pts = [];
-  const tips = [];
   const phase = rand() * Math.PI * 2;
   const long = new Set();
   while (long.size < 3) long.add(Math.floor(rand() * lobes));
@@ -246,14 +246,12 @@ function splashPath(cx, cy, r, lobes, rand) {
   for (let i = 0; i < lobes; i++) {
     const a = phase + i * step;
     const isLong = long.has(i);
-    const reach = r * (isLong ? 1.38 + rand() * 0.12 : 1.02 + rand() * 0.2);
-    const valley = r * (0.8 + rand() * 0.06);
+    const reach = r * (isLong ? 1.05 + rand() * 0.02 : 1.0 + rand() * 0.04);
+    const valley = r * (0.92 + rand() * 0.03);
     pts.push([a, valley]);
-    const spread = isLong ? 0.16 : 0.24;
-    pts.push([a + step * (0.5 - spread), reach * (isLong ? 0.9 : 0.95)]);
+    pts.push([a + step * 0.2, reach * 0.97]);
     pts.push([a + step * 0.5, reach]);
-    pts.push([a + step * (0.5 + spread), reach * (isLong ? 0.9 : 0.95)]);
-    if (isLong) tips.push([a + step * 0.5, reach]);
+    pts.push([a + step * 0.8, reach * 0.97]);
   }
   const xy = pts.map(([a, rr]) => [cx + Math.cos(a) * rr, cy + Math.sin(a) * rr]);
   const count = xy.length;
@@ -267,35 +265,37 @@ function splashPath(cx, cy, r, lobes, rand) {
     const c2 = [p2[0] - (p3[0] - p1[0]) / 6, p2[1] - (p3[1] - p1[1]) / 6];
     d += `C${f(c1[0])} ${f(c1[1])} ${f(c2[0])} ${f(c2[1])} ${f(p2[0])} ${f(p2[1])}`;
   }
-  return { d: d + "Z", tips };
+  return d + "Z";
 }
+
+// A colour card teaches the colour, so nothing else on it competes: the
+// paint sits on plain white, and white paint on a light grey.
+export const COLOUR_CARD_BACKGROUND = "#FFFFFF";
+export const WHITE_PAINT_BACKGROUND = "#DADADA";
 
 /** A paint splash in exactly that colour: the colour is the only subject. */
 export function colourArt(name) {
   const fill = COLOUR_VALUES[name];
   if (!fill) throw new Error(`no colour value for "${name}"`);
   const rand = seededRandom(hashString(name));
-  // Pale paints get a darker rim so they keep an edge on any pastel.
-  const pale = name === "white" || name === "yellow" || name === "grey";
-  const rim = name === "white" ? "#B9C0CB" : mix(fill, "#000000", pale ? 0.22 : 0.28);
+  // White and yellow get a darker rim so they keep an edge on their background.
+  const pale = name === "white" || name === "yellow";
+  const rim = name === "white" ? "#B9C0CB" : mix(fill, "#000000", pale ? 0.18 : 0.22);
   const shine = mix(fill, "#FFFFFF", 0.5);
-  const { d, tips } = splashPath(64, 64, 36, 8, rand);
-  let drops = "";
-  // A droplet flies off beyond each long lobe, and a few smaller ones around.
-  const angles = tips.map(([a, reach]) => [a + (rand() - 0.5) * 0.3, reach + 9 + rand() * 3, 4 + rand() * 2]);
-  for (let i = 0; i < 3; i++) angles.push([rand() * Math.PI * 2, 56 + rand() * 4, 2.5 + rand() * 2]);
-  for (const [a, dist, r] of angles) {
-    drops += `<circle cx="${f(64 + Math.cos(a) * dist)}" cy="${f(64 + Math.sin(a) * dist)}" r="${f(r)}"/>`;
-  }
+  const d = splashPath(64, 64, 52, 7, rand);
   const svg =
-    `<svg ${SVG_NS} viewBox="-20 -20 168 168">` +
-    `<g fill="${fill}" stroke="${rim}" stroke-width="2" stroke-linejoin="round"><path d="${d}"/>${drops}</g>` +
+    `<svg ${SVG_NS} viewBox="-16 -16 160 160">` +
+    `<path d="${d}" fill="${fill}" stroke="${rim}" stroke-width="1.6" stroke-linejoin="round"/>` +
     (name === "white"
       ? ""
-      : `<ellipse cx="50" cy="48" rx="11" ry="5.5" transform="rotate(-35 50 48)" fill="${shine}" opacity="0.6"/>`) +
+      : `<ellipse cx="44" cy="42" rx="13" ry="6" transform="rotate(-35 44 42)" fill="${shine}" opacity="0.55"/>`) +
     `</svg>`;
-  // White paint needs a background deep enough to show it is white.
-  return { svg, viewBox: [-20, -20, 168, 168], fill: 0.8, background: name === "white" ? "#8FB4E3" : undefined };
+  return {
+    svg,
+    viewBox: [-16, -16, 160, 160],
+    fill: 0.96,
+    background: name === "white" ? WHITE_PAINT_BACKGROUND : COLOUR_CARD_BACKGROUND,
+  };
 }
 
 // ---------------------------------------------------------------- shapes
@@ -352,8 +352,9 @@ export function shapeArt(name) {
       body = flat(`<rect x="16" y="16" width="96" height="96"/>`);
       break;
     case "rectangle":
-      // Clearly longer than tall (2:1), so it is never mistaken for the square.
-      body = flat(`<rect x="6" y="36" width="116" height="58"/>`);
+      // Clearly longer than tall (nearly 2:1), so it is never mistaken for
+      // the square, yet tall enough to fill half the card's height.
+      body = flat(`<rect x="4" y="30" width="120" height="66"/>`);
       break;
     case "diamond":
       body = flat(`<polygon points="64,6 106,64 64,122 22,64"/>`);
@@ -397,7 +398,13 @@ export function shapeArt(name) {
         `<circle cx="64" cy="60" r="52" fill="url(#tk-sph)"/>`;
       break;
   }
-  return { svg: `<svg ${SVG_NS} viewBox="0 0 128 128">${body}</svg>`, viewBox: [0, 0, 128, 128], fill: 0.78 };
+  // The long rectangle is drawn wider than the other shapes so it stands as
+  // tall as it can.
+  return {
+    svg: `<svg ${SVG_NS} viewBox="0 0 128 128">${body}</svg>`,
+    viewBox: [0, 0, 128, 128],
+    fill: name === "rectangle" ? 0.92 : 0.78,
+  };
 }
 
 // ---------------------------------------------------------------- letters

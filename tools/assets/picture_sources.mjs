@@ -33,30 +33,30 @@ const drawing = (slug, fallback) => ({ drawing: slug, fallback });
 
 export const SUBJECTS = {
   // animals
-  bear: noto("bear"),
+  bear: drawing("bear", "bear"),
   bull: noto("ox"),
   cat: noto("cat"),
   cow: noto("cow"),
   deer: noto("deer"),
   dog: noto("dog"),
-  donkey: noto("donkey"),
+  donkey: drawing("donkey", "donkey"),
   duck: noto("duck"),
   elephant: noto("elephant"),
-  fox: noto("fox"),
-  giraffe: noto("giraffe"),
+  fox: drawing("fox", "fox"),
+  giraffe: drawing("giraffe", "giraffe"),
   goat: noto("goat"),
   hen: drawing("hen", "rooster"),
   horse: noto("horse"),
-  leopard: noto("leopard"),
-  lion: noto("lion"),
+  leopard: drawing("leopard", "leopard"),
+  lion: drawing("lion", "lion"),
   monkey: noto("monkey"),
-  panda: noto("panda"),
+  panda: drawing("panda", "panda"),
   pig: noto("pig"),
   rabbit: noto("rabbit"),
   rhino: noto("rhinoceros"),
   sheep: noto("ewe"),
   tiger: noto("tiger"),
-  wolf: noto("wolf"),
+  wolf: drawing("wolf", "wolf"),
   zebra: noto("zebra"),
   kangaroo: noto("kangaroo"),
   owl: noto("owl"),
@@ -65,7 +65,7 @@ export const SUBJECTS = {
   heron: drawing("heron", "flamingo"),
 
   // vegetables
-  beet: noto("root-vegetable"),
+  beet: drawing("beet", "root-vegetable"),
   broccoli: noto("broccoli"),
   cabbage: drawing("cabbage", "leafy-green"),
   carrot: noto("carrot"),
@@ -123,7 +123,7 @@ export const SUBJECTS = {
   computer: noto("desktop-computer"),
   cup: noto("hot-beverage"),
   hat: noto("top-hat"),
-  mirror: noto("mirror"),
+  mirror: drawing("mirror", "mirror"),
   key: noto("key"),
   kite: noto("kite"),
   moon: noto("crescent-moon"),
@@ -132,7 +132,7 @@ export const SUBJECTS = {
   shirt: noto("t-shirt"),
   "high heels": noto("high-heeled-shoe"),
   spoon: noto("spoon"),
-  "sun glasses": noto("sunglasses"),
+  "sun glasses": drawing("sun-glasses", "sunglasses"),
   sun: noto("sun"),
   table: drawing("table", "chair"),
   thread: noto("thread"),
@@ -177,7 +177,7 @@ export const SUBJECTS = {
   blimp: drawing("blimp", "balloon"),
   boat: noto("sailboat"),
   bulldozer: drawing("bulldozer", "tractor"),
-  bus: noto("bus"),
+  bus: drawing("bus", "bus"),
   "cruise ship": noto("ship"),
   "dump truck": drawing("dump-truck", "delivery-truck"),
   excavator: drawing("excavator", "construction"),
@@ -194,6 +194,10 @@ export const SUBJECTS = {
   ship: noto("passenger-ship"),
   chariot: drawing("chariot", "horse"),
 };
+
+// Thin subjects (long legs, spokes, a handle) leave most of a square empty at
+// the usual size; their cards draw them as large as the card allows.
+const CARD_FILL = { giraffe: 0.94, deer: 0.96, bicycle: 0.96, spoon: 0.96, carrot: 0.96 };
 
 // Card entries whose subject has another name in SUBJECTS.
 const ENTRY_SUBJECT = { orange_fruit: "orange", zuchinni: "zucchini" };
@@ -238,6 +242,8 @@ const LETTER_COMPOSE = {
   fish: { rotate: 35 },
   lid: { rotate: -35 },
   triangle: { fill: 0.9 },
+  // A whole bear on four legs is wider than tall: let it reach nearer the sides.
+  bear: { widthFill: 0.97 },
   // Busts cut off at the chest.
   tinsmith: { anchor: "bottom" },
   warrior: { anchor: "bottom" },
@@ -262,7 +268,10 @@ function subject(name) {
 export function pictureJobs() {
   const jobs = [];
   const card = (list, entries, source) =>
-    entries.forEach((e) => jobs.push({ list, entry: e, path: cardPicturePath(e, false), source: source(e) }));
+    entries.forEach((e) => {
+      const fill = CARD_FILL[ENTRY_SUBJECT[e] ?? e];
+      jobs.push({ list, entry: e, path: cardPicturePath(e, false), source: source(e), ...(fill && { fill }) });
+    });
 
   card("number", number, (e) => ({ number: Number(e) }));
   card("animals", animals, (e) => subject(e));

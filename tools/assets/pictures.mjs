@@ -235,6 +235,7 @@ function resolveArt(source, path, warnings) {
 /** The card picture of one job as an SVG document, with the background it got. */
 export function jobSvg(job, usage, warnings = []) {
   const art = composeArt(resolveArt(job.source, job.path, warnings), job.compose);
+  if (job.fill) art.fill = job.fill;
   const measured = measureArt(art);
   const background = art.background ?? chooseBackground(measured, usage);
   const { bbox } = measured;
