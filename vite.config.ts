@@ -66,5 +66,7 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.ts"],
     environment: "jsdom",
     restoreMocks: true,
+    // Rendering every category in jsdom takes seconds on a busy 8-core machine; the default 5 s cut it off.
+    testTimeout: 20_000,
   },
 });
