@@ -67,7 +67,6 @@ const moments: [string, (page: Page, device: Device) => Promise<number>][] = [
   [
     "at HOME, before the menu's next visibility report",
     async (page, device) => {
-      device.admob.interstitialLoad = "hold";
       await launch(page, W, H);
       await menu(page);
       await expect.poll(() => musicSounding(page), FAST).toBe(true);
@@ -90,6 +89,8 @@ for (const [moment, sendAway] of moments) {
     // Long enough that music started by mistake is still sounding when looked at.
     await routeQuiet(page, /\/bg_sound\.mp3$/, 60);
     await watchMusicTrack(page);
+    // No interstitial ever gets ready, so a category opens at once whenever the menu asked for one.
+    device.admob.interstitialLoad = "hold";
     const startsBefore = await sendAway(page, device);
     await expect.poll(() => musicReady(page), FAST).toBe(true);
     // Past any visibility report that was due when the app went away (500 ms), with room to spare.
@@ -100,7 +101,6 @@ for (const [moment, sendAway] of moments) {
     expect(await device.app.foreground(`window.__media().sounding.includes("bg_sound.mp3")`)).toBe(false);
     await page.waitForTimeout(1000);
     expect(await musicSounding(page)).toBe(false);
-    device.admob.interstitialLoad = "hold";
     await openCategory(page, "ANIMALS");
     await closeSlideShow(page);
     await expect.poll(() => musicSounding(page), FAST).toBe(true);
