@@ -5,7 +5,7 @@ import { HomePage } from "./home_page";
 import { PlatformContext } from "./platform/context";
 import type { Platform } from "./platform/types";
 import { fontSp, MediaContext, SizingScope, useMedia, useWindowSize, type MediaData } from "./responsive";
-import { PRIMARY_BLUE, ThemeContext } from "./theme";
+import { LATIN_FONT, PRIMARY_BLUE, ThemeContext } from "./theme";
 import { Navigator } from "./ui/navigator";
 
 export const SPLASH_MS = 3000;
@@ -35,6 +35,9 @@ export function MyApp(): ReactNode {
   );
 
   useEffect(() => {
+    // The splash shows no text, so nothing would fetch the labels' font before
+    // the menu is up; asked for now, the menu's first frame is set in it.
+    warmFonts();
     const timer = setTimeout(() => setDone(true), SPLASH_MS);
     return () => clearTimeout(timer);
   }, []);
@@ -52,6 +55,13 @@ export function MyApp(): ReactNode {
       )}
     </MediaContext.Provider>
   );
+}
+
+function warmFonts(): void {
+  const fonts = typeof document !== "undefined" ? document.fonts : undefined;
+  if (!fonts?.load) return;
+  // A font that cannot be fetched leaves the fallback family in place.
+  for (const weight of [700, 900]) fonts.load(`${weight} 16px Roboto`).catch(() => {});
 }
 
 export function Splash(): ReactNode {
@@ -74,7 +84,11 @@ function ThemedApp(): ReactNode {
   const pageMedia = useMemo(() => ({ ...media, textScaleFactor: 1 }), [media]);
   return (
     <ThemeContext.Provider value={theme}>
-      <div className="themed-app" lang="en-US" style={{ position: "absolute", inset: 0, fontSize: buttonFontSize }}>
+      <div
+        className="themed-app"
+        lang="en-US"
+        style={{ position: "absolute", inset: 0, fontSize: buttonFontSize, fontFamily: LATIN_FONT }}
+      >
         <Navigator
           home={() => <HomePage />}
           routes={routes}
