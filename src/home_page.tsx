@@ -27,6 +27,7 @@ import { fitFontSize, fontSp, Responsive, textWidth, useFontsLoaded, useMedia } 
 import { SlideShow, type SlideShowArgs } from "./slide_show";
 import { LATIN_FONT } from "./theme";
 import { useNavigator } from "./ui/navigator";
+import { Decoration } from "./ui/picture";
 import { VisibilityDetector } from "./ui/visibility";
 
 export interface Category {
@@ -248,11 +249,9 @@ export function HomePage(): ReactNode {
             className="home-band"
             style={{ position: "absolute", left: 0, bottom: 0, width: W, height: BAND * W, background: "#E7EF00" }}
           />
-          <img
+          <Decoration
             className="home-backdrop"
             src={HOME_BACKDROP}
-            alt=""
-            draggable={false}
             style={{
               position: "absolute",
               left: "50%",
@@ -289,7 +288,7 @@ export function HomePage(): ReactNode {
           <div className="home-actions" style={{ position: "absolute", top: 0, right: 20, display: "flex" }}>
             {actions.map(([src, name, action]) => (
               <button key={name} type="button" className="home-action" aria-label={name} onClick={action}>
-                <img src={src} alt="" draggable={false} />
+                <Decoration src={src} />
               </button>
             ))}
           </div>

@@ -7,6 +7,7 @@ import type { Platform } from "./platform/types";
 import { fontSp, MediaContext, SizingScope, useMedia, useWindowSize, type MediaData } from "./responsive";
 import { LATIN_FONT, PRIMARY_BLUE, ThemeContext } from "./theme";
 import { Navigator } from "./ui/navigator";
+import { Decoration } from "./ui/picture";
 
 export const SPLASH_MS = 3000;
 export const DESIGN_SIZE = { width: 1200, height: 800 } as const;
@@ -68,7 +69,7 @@ export function Splash(): ReactNode {
   const { width, height } = useMedia();
   return (
     <div className="splash" style={{ position: "absolute", inset: 0, display: "grid", placeItems: "center" }}>
-      <img src={LAUNCH_IMAGE} alt="" style={{ width, height, objectFit: "fill", display: "block" }} draggable={false} />
+      <Decoration src={LAUNCH_IMAGE} style={{ width, height, objectFit: "fill", display: "block" }} />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from "react";
+import { useState, type CSSProperties, type ReactNode } from "react";
 
 /**
  * A bundle picture drawn `height` px high with its proportions kept. Where
@@ -25,6 +25,24 @@ export function Picture(props: { src: string; alt: string; height: number; maxWi
         objectPosition: "50% 100%",
         visibility: failed ? "hidden" : undefined,
       }}
+    />
+  );
+}
+
+/**
+ * A decorative bundle picture (backdrop, icon, splash). One that cannot be
+ * loaded leaves its area empty, keeping its size and place.
+ */
+export function Decoration(props: { src: string; className?: string; style?: CSSProperties }): ReactNode {
+  const [failed, setFailed] = useState(false);
+  return (
+    <img
+      src={props.src}
+      alt=""
+      className={props.className}
+      draggable={false}
+      onError={() => setFailed(true)}
+      style={failed ? { ...props.style, visibility: "hidden" } : props.style}
     />
   );
 }
