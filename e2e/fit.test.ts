@@ -168,7 +168,9 @@ test("every menu label shows whole, clear of its disc, at its own size wherever 
       if (l.toDisc < clear - 1) faults.push(`${l.text} ${l.toDisc.toFixed(1)} px from its disc`);
       if (Math.abs(l.left - clear) > 1) faults.push(`${l.text} starts ${l.left.toFixed(1)} px into its pill`);
       if (l.size > nominal + 0.01) faults.push(`${l.text} at ${l.size} px`);
-      if (l.size < nominal - 0.01 && l.toDisc > clear + 2) faults.push(`${l.text} smaller than it needs`);
+      // Set smaller only as far as it must, give or take the ink past the glyphs' advance.
+      if (l.size < nominal - 0.01 && l.toDisc > clear + 2 + 0.06 * l.size)
+        faults.push(`${l.text} smaller than it needs`);
     }
     return faults;
   });

@@ -4,13 +4,12 @@ import type { ReactNode } from "react";
 import { letterContent, soundPath, type ContentList } from "./constant";
 import { usePlatform } from "./platform/context";
 import {
-  fitFontSize,
-  fitLetterRow,
+  fitLetterTexts,
+  fitText,
   fontSp,
   pageGap,
   pagerWidth,
   Responsive,
-  textWidth,
   useFontsLoaded,
   useMedia,
 } from "./responsive";
@@ -60,7 +59,7 @@ export function Alphabet({ index, items, isHindi }: AlphabetProps): ReactNode {
 
   if (!content.word || !content.picture) {
     const size = fontSp(600);
-    const fitted = fitFontSize(size, textWidth(content.letter, 700, size, family), page - 2 * gap);
+    const fitted = fitText(content.letter, 700, size, family, page - 2 * gap);
     return (
       <div
         className="alphabet letter-only"
@@ -76,11 +75,12 @@ export function Alphabet({ index, items, isHindi }: AlphabetProps): ReactNode {
   const word = content.word.first + content.word.rest;
   const letterSize = fontSp(bigLetterSize(isHindi, Responsive.isMobile(media)));
   const wordSize = fontSp(100);
-  const fit = fitLetterRow(
+  const fit = fitLetterTexts(
     page,
     gap,
-    textWidth(content.letter, 700, letterSize, family),
-    textWidth(word, 900, wordSize, family),
+    { text: content.letter, size: letterSize },
+    { text: word, size: wordSize },
+    family,
   );
   return (
     <div

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { cardLabel, cardPicturePath, soundPath, type ContentList } from "./constant";
-import { fitFontSize, fontSp, pageGap, pagerWidth, textWidth, useFontsLoaded, useMedia } from "./responsive";
+import { fitText, fontSp, pageGap, pagerWidth, useFontsLoaded, useMedia } from "./responsive";
 import { LATIN_FONT } from "./theme";
 import { usePageSound } from "./ui/page_sound";
 import { Picture } from "./ui/picture";
@@ -29,7 +29,7 @@ export function ImageCard({ index, items, showLabel, isHindi }: ImageCardProps):
   const page = pagerWidth(w, h);
   // Picture and label keep clear of the arrows; a long name on a narrow window is set smaller to show whole.
   const room = page - 2 * pageGap(page);
-  const labelSize = fitFontSize(fontSp(100), textWidth(label, 700, fontSp(100), LATIN_FONT), room);
+  const labelSize = fitText(label, 700, fontSp(100), LATIN_FONT, room);
   return (
     <div
       className="image-card"

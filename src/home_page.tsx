@@ -23,7 +23,7 @@ import { HomeMusic } from "./home_music";
 import { ChevronRight } from "./icons";
 import { usePlatform } from "./platform/context";
 import type { UrlLauncher } from "./platform/types";
-import { fitFontSize, fontSp, Responsive, textWidth, useFontsLoaded, useMedia } from "./responsive";
+import { fitText, fontSp, Responsive, useFontsLoaded, useMedia } from "./responsive";
 import { SlideShow, type SlideShowArgs } from "./slide_show";
 import { LATIN_FONT } from "./theme";
 import { useNavigator } from "./ui/navigator";
@@ -160,8 +160,7 @@ export function HomePage(): ReactNode {
     const room = firstLabel.current?.clientWidth ?? 0;
     setLabelRoom((was) => (was === room ? was : room));
   }, [W, H]);
-  const labelFontSize = (label: string) =>
-    fitFontSize(labelSize, textWidth(label, 700, labelSize, LATIN_FONT), labelRoom - 1);
+  const labelFontSize = (label: string) => fitText(label, 700, labelSize, LATIN_FONT, labelRoom - 1);
 
   const buttons = (colour: string, label: string, action: () => void) => (
     <button

@@ -61,8 +61,14 @@ export function MyApp(): ReactNode {
 function warmFonts(): void {
   const fonts = typeof document !== "undefined" ? document.fonts : undefined;
   if (!fonts?.load) return;
-  // A font that cannot be fetched leaves the fallback family in place.
-  for (const weight of [700, 900]) fonts.load(`${weight} 16px Roboto`).catch(() => {});
+  // Asked for by name, not left to the first letter page: a Devanagari face
+  // first wanted by that page's layout was seen to fail on a system without
+  // its own copy of the font, leaving the Hindi text blank.
+  for (const weight of [700, 900]) {
+    // A font that cannot be fetched leaves the fallback family in place.
+    fonts.load(`${weight} 16px Roboto`).catch(() => {});
+    fonts.load(`${weight} 16px "Noto Sans Devanagari"`, "अ").catch(() => {});
+  }
 }
 
 export function Splash(): ReactNode {

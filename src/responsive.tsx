@@ -141,8 +141,10 @@ function context2d(): Measurer | null {
   if (measurer !== undefined) return measurer;
   measurer = null;
   try {
-    if (typeof OffscreenCanvas !== "undefined") measurer = new OffscreenCanvas(1, 1).getContext("2d");
-    else if (typeof document !== "undefined" && !/jsdom/i.test(navigator.userAgent))
+    // A canvas of the document, so it sees the document's web fonts (an
+    // OffscreenCanvas asking for a web font can leave that font failed for the
+    // whole page where the system has no copy of it).
+    if (typeof document !== "undefined" && !/jsdom/i.test(navigator.userAgent))
       measurer = document.createElement("canvas").getContext("2d");
   } catch {
     measurer = null;
@@ -159,18 +161,58 @@ const widths = new Map<string, number>();
 export function textWidth(text: string, weight: number, size: number, family: string): number | null {
   const ctx = context2d();
   if (!ctx) return null;
-  // Widths scale with the size; measured once per text and font at 100 px.
-  const key = `${weight}|${family}|${text}`;
-  let at100 = widths.get(key);
-  if (at100 === undefined) {
-    ctx.font = `${weight} 100px ${family}`;
+  // Measured at the size itself: where glyph advances are rounded to whole
+  // pixels (full hinting), widths do not scale with the size.
+  const key = `${weight}|${size}|${family}|${text}`;
+  let width = widths.get(key);
+  if (width === undefined) {
+    ctx.font = `${weight} ${size}px ${family}`;
     const m = ctx.measureText(text);
     // The ink where it reaches out past the advance (a leaning W, a matra), so the gap is a gap to the ink.
-    at100 =
+    width =
       m.width + Math.max(0, m.actualBoundingBoxLeft || 0) + Math.max(0, (m.actualBoundingBoxRight || 0) - m.width);
-    widths.set(key, at100);
+    // Sizes change with the window: keep the cache from growing without end.
+    if (widths.size > 1000) widths.clear();
+    widths.set(key, width);
   }
-  return (at100 * size) / 100;
+  return width;
+}
+
+/** `fitFontSize` for a text measured in its font, checked again at the size found. */
+export function fitText(text: string, weight: number, nominal: number, family: string, available: number): number {
+  let size = fitFontSize(nominal, textWidth(text, weight, nominal, family), available);
+  // Widths are not quite proportional to the size (hinting, small sizes).
+  for (let i = 0; i < 2 && size < nominal; i++) {
+    const width = textWidth(text, weight, size, family);
+    if (width === null || width <= available) break;
+    size = fitFontSize(size, width, available);
+  }
+  return size;
+}
+
+/** `fitLetterRow` for a letter and a word measured in their fonts, checked again where the texts are set smaller. */
+export function fitLetterTexts(
+  page: number,
+  gap: number,
+  letter: { text: string; size: number },
+  word: { text: string; size: number },
+  family: string,
+): LetterRowFit {
+  const widthsAt = (scale: number) => ({
+    l: textWidth(letter.text, 700, letter.size * scale, family),
+    w: textWidth(word.text, 900, word.size * scale, family),
+  });
+  const first = widthsAt(1);
+  let fit = fitLetterRow(page, gap, first.l, first.w);
+  for (let i = 0; i < 2 && fit.textScale < 1; i++) {
+    const at = widthsAt(fit.textScale);
+    if (at.l === null || at.w === null) break;
+    const room = page - 3 * gap;
+    if (at.l + at.w <= room) break;
+    const textScale = fit.textScale * (room / (at.l + at.w));
+    fit = { textScale, pictureMaxWidth: (at.w * textScale) / fit.textScale };
+  }
+  return fit;
 }
 
 let fontsVersion = 0;
