@@ -183,6 +183,59 @@ test.describe("broken assets", () => {
   }
 });
 
+/** Every pixel of the box has one colour: no broken-picture sign, no outline, nothing. */
+async function plainOnScreen(page: Page, box: { x: number; y: number; width: number; height: number }) {
+  const png = await page.screenshot({ clip: box });
+  const { data } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  return data.every((v, i) => v === data[i % 3]);
+}
+
+const HOME_PICTURES = ["launch_image.jpg", "back.png", "box.png", "rate.png", "share.png", "exit.png"];
+
+for (const fault of ["missing", "undecodable"] as const) {
+  test(`${fault} splash and home pictures leave empty areas, and the menu keeps its layout`, async ({ page }) => {
+    for (const name of HOME_PICTURES) await breakAsset(page, `assets/${name}`, fault);
+    // The script held back, so the splash of the page's own markup can be looked at.
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1000);
+    await page.setViewportSize({ width: W, height: H });
+    // Not waiting for the load, which waits for the held script.
+    await page.goto("./", { waitUntil: "commit" });
+    const splash = page.locator(".splash img");
+    await expect.poll(() => splash.evaluate((img: HTMLImageElement) => img.complete), FAST).toBe(true);
+    await expect(splash).toHaveCSS("visibility", "hidden");
+    expect(await plainOnScreen(page, { x: 0, y: 0, width: W, height: H })).toBe(true);
+
+    // The app's own splash, held on screen by the paused clock.
+    release();
+    await expect(splash).toHaveCSS("width", `${W}px`);
+    await expect.poll(() => splash.evaluate((img: HTMLImageElement) => img.complete), FAST).toBe(true);
+    await expect(splash).toHaveCSS("visibility", "hidden");
+    expect(await plainOnScreen(page, { x: 0, y: 0, width: W, height: H })).toBe(true);
+
+    await page.clock.runFor(3000);
+    await expect(categoryButton(page, "FRUITS")).toBeVisible();
+    const pictures = page.locator(".home img");
+    await expect(pictures).toHaveCount(4);
+    await expect
+      .poll(() => pictures.evaluateAll((els) => els.map((e) => getComputedStyle(e).visibility)), FAST)
+      .toEqual(["hidden", "hidden", "hidden", "hidden"]);
+    for (const [i, name] of ["Rate Tikkle", "Share Tikkle", "Exit"].entries()) {
+      const button = await page.getByRole("button", { name, exact: true }).boundingBox();
+      expect(button).toEqual({ x: W - 20 - 48 * (3 - i), y: 0, width: 48, height: 48 });
+      if (button) expect(await plainOnScreen(page, button)).toBe(true);
+    }
+    // Where the backdrop would be: the sky's colour above the band, nothing else.
+    expect(await plainOnScreen(page, { x: 0, y: 60, width: 0.2 * W, height: 40 })).toBe(true);
+  });
+}
+
 test("a slide show closed while its first sound is loading never plays it", async ({ page }) => {
   const errors = watchErrors(page);
   let late: Promise<void> = Promise.resolve();

@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { assetInventory } from "../src/constant";
 import { installMediaProbe, media, openCategory, picturesInView } from "./support";
 
@@ -22,6 +22,10 @@ test("the service worker precaches every asset", () => {
   const missing = assetInventory().filter((path) => !precached.has(path));
   expect(missing).toEqual([]);
   expect(precached).toContain("index.html");
+  // The bundled fonts too, so text is set the same offline.
+  const fonts = readdirSync("dist/assets").filter((f) => f.endsWith(".woff2"));
+  expect(fonts.filter((f) => f.startsWith("roboto-latin-")).length).toBeGreaterThan(0);
+  expect(fonts.map((f) => `assets/${f}`).filter((path) => !precached.has(path))).toEqual([]);
 });
 
 test("after one visit every category shows its pictures and plays its sounds offline", async ({ browser }) => {

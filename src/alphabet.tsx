@@ -3,8 +3,17 @@ import "@fontsource/noto-sans-devanagari/devanagari-900.css";
 import type { ReactNode } from "react";
 import { letterContent, soundPath, type ContentList } from "./constant";
 import { usePlatform } from "./platform/context";
-import { fontSp, Responsive, useMedia } from "./responsive";
-import { PRIMARY_BLUE } from "./theme";
+import {
+  fitLetterTexts,
+  fitText,
+  fontSp,
+  pageGap,
+  pagerWidth,
+  Responsive,
+  useFontsLoaded,
+  useMedia,
+} from "./responsive";
+import { LATIN_FONT, PRIMARY_BLUE } from "./theme";
 import { usePageSound } from "./ui/page_sound";
 import { Picture } from "./ui/picture";
 
@@ -33,10 +42,14 @@ export function Alphabet({ index, items, isHindi }: AlphabetProps): ReactNode {
   const platform = usePlatform();
   platform.log("Index is : " + index);
   const media = useMedia();
+  useFontsLoaded();
   usePageSound(soundPath(items[index] as string, isHindi));
 
   const content = letterContent(index, isHindi);
   const script = isHindi ? { lang: "hi", fontFamily: DEVANAGARI_FONT } : { lang: undefined, fontFamily: undefined };
+  const family = script.fontFamily ?? LATIN_FONT;
+  const page = pagerWidth(media.width, media.height);
+  const gap = pageGap(page);
   const letterStyle = {
     color: PRIMARY_BLUE,
     fontWeight: 700,
@@ -45,12 +58,14 @@ export function Alphabet({ index, items, isHindi }: AlphabetProps): ReactNode {
   } as const;
 
   if (!content.word || !content.picture) {
+    const size = fontSp(600);
+    const fitted = fitText(content.letter, 700, size, family, page - 2 * gap);
     return (
       <div
         className="alphabet letter-only"
         style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center" }}
       >
-        <div className="big-letter" lang={script.lang} style={{ ...letterStyle, fontSize: fontSp(600) }}>
+        <div className="big-letter" lang={script.lang} style={{ ...letterStyle, fontSize: fitted }}>
           {content.letter}
         </div>
       </div>
@@ -58,6 +73,15 @@ export function Alphabet({ index, items, isHindi }: AlphabetProps): ReactNode {
   }
 
   const word = content.word.first + content.word.rest;
+  const letterSize = fontSp(bigLetterSize(isHindi, Responsive.isMobile(media)));
+  const wordSize = fontSp(100);
+  const fit = fitLetterTexts(
+    page,
+    gap,
+    { text: content.letter, size: letterSize },
+    { text: word, size: wordSize },
+    family,
+  );
   return (
     <div
       className="alphabet"
@@ -73,7 +97,7 @@ export function Alphabet({ index, items, isHindi }: AlphabetProps): ReactNode {
       <div
         className="big-letter"
         lang={script.lang}
-        style={{ ...letterStyle, flex: "none", fontSize: fontSp(bigLetterSize(isHindi, Responsive.isMobile(media))) }}
+        style={{ ...letterStyle, flex: "none", fontSize: letterSize * fit.textScale }}
       >
         {content.letter}
       </div>
@@ -92,12 +116,22 @@ export function Alphabet({ index, items, isHindi }: AlphabetProps): ReactNode {
         <div
           className="word"
           lang={script.lang}
-          style={{ fontWeight: 900, fontSize: fontSp(100), fontFamily: script.fontFamily, whiteSpace: "nowrap" }}
+          style={{
+            fontWeight: 900,
+            fontSize: wordSize * fit.textScale,
+            fontFamily: script.fontFamily,
+            whiteSpace: "nowrap",
+          }}
         >
           <span style={{ color: WORD_RED }}>{content.word.first}</span>
           <span style={{ color: WORD_BLACK }}>{content.word.rest}</span>
         </div>
-        <Picture src={content.picture} alt={isHindi ? word : word.toLowerCase()} height={0.75 * media.height} />
+        <Picture
+          src={content.picture}
+          alt={isHindi ? word : word.toLowerCase()}
+          height={0.75 * media.height}
+          maxWidth={fit.pictureMaxWidth}
+        />
       </div>
     </div>
   );

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { cardLabel, cardPicturePath, soundPath, type ContentList } from "./constant";
-import { fontSp, useMedia } from "./responsive";
+import { fitText, fontSp, pageGap, pagerWidth, useFontsLoaded, useMedia } from "./responsive";
+import { LATIN_FONT } from "./theme";
 import { usePageSound } from "./ui/page_sound";
 import { Picture } from "./ui/picture";
 
@@ -17,13 +18,18 @@ export interface ImageCardProps {
 
 /** One picture card: the entry's picture, its name under it if asked, and its sound once on creation. */
 export function ImageCard({ index, items, showLabel, isHindi }: ImageCardProps): ReactNode {
-  const { height: h } = useMedia();
+  const { width: w, height: h } = useMedia();
+  useFontsLoaded();
   const e = items[index] as string;
   usePageSound(soundPath(e, isHindi));
 
   const topMargin = (isHindi ? 0.08 : 0.13) * h;
   const pictureHeight = (isHindi ? 0.85 : showLabel ? 0.7 : 0.75) * h;
   const label = cardLabel(e);
+  const page = pagerWidth(w, h);
+  // Picture and label keep clear of the arrows; a long name on a narrow window is set smaller to show whole.
+  const room = page - 2 * pageGap(page);
+  const labelSize = fitText(label, 700, fontSp(100), LATIN_FONT, room);
   return (
     <div
       className="image-card"
@@ -46,11 +52,18 @@ export function ImageCard({ index, items, showLabel, isHindi }: ImageCardProps):
           justifyContent: "center",
         }}
       >
-        <Picture src={cardPicturePath(e, isHindi)} alt={label.toLowerCase()} height={pictureHeight} />
+        <Picture src={cardPicturePath(e, isHindi)} alt={label.toLowerCase()} height={pictureHeight} maxWidth={room} />
         {showLabel && (
           <div
             className="card-label"
-            style={{ color: LABEL_RED, fontWeight: 700, fontSize: fontSp(100), textAlign: "center", flex: "none" }}
+            style={{
+              color: LABEL_RED,
+              fontWeight: 700,
+              fontSize: labelSize,
+              textAlign: "center",
+              whiteSpace: "nowrap",
+              flex: "none",
+            }}
           >
             {label}
           </div>

@@ -47,10 +47,12 @@ describe("content lists", () => {
 describe("path, label and word rules", () => {
   it.each([
     ["hand bag", "assets/images/hand bag.jpg", "assets/sounds/hand bag.mp3", "HAND BAG"],
-    ["zuchinni", "assets/images/zuchinni.jpg", "assets/sounds/zuchinni.mp3", "ZUCHINNI"],
+    // The entry's misspelling stays in its file names; the label is spelt right.
+    ["zuchinni", "assets/images/zuchinni.jpg", "assets/sounds/zuchinni.mp3", "ZUCCHINI"],
     ["7", "assets/images/7.jpg", "assets/sounds/7.mp3", "7"],
     ["orange_fruit", "assets/images/orange_fruit.jpg", "assets/sounds/orange_fruit.mp3", "Orange"],
     ["orange", "assets/images/orange.jpg", "assets/sounds/orange.mp3", "ORANGE"],
+    ["constructor", "assets/images/constructor.jpg", "assets/sounds/constructor.mp3", "CONSTRUCTOR"],
   ])("card %j", (e, picture, sound, label) => {
     expect(c.cardPicturePath(e, false)).toBe(picture);
     expect(c.soundPath(e, false)).toBe(sound);

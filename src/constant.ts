@@ -381,9 +381,16 @@ export function soundPath(s: string, isHindi: boolean): string {
   return (isHindi ? "assets/vernamala/" : "assets/sounds/") + s + ".mp3";
 }
 
-/** Label under a picture card. The fruit and the colour orange need two files. */
+/**
+ * Labels that are not the entry in capitals. The fruit and the colour orange
+ * need two files; "zuchinni" is misspelt, but the entry names its files and
+ * stays, while a child learning to read sees the word spelt right.
+ */
+const LABELS: Readonly<Record<string, string>> = { orange_fruit: "Orange", zuchinni: "ZUCCHINI" };
+
+/** Label under a picture card. */
 export function cardLabel(e: string): string {
-  return e === "orange_fruit" ? "Orange" : e.toUpperCase();
+  return Object.hasOwn(LABELS, e) ? (LABELS[e] as string) : e.toUpperCase();
 }
 
 export interface LetterContent {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { useInterstitial } from "./ad_helper";
 import { STORE_URL } from "./config";
 import {
@@ -23,9 +23,11 @@ import { HomeMusic } from "./home_music";
 import { ChevronRight } from "./icons";
 import { usePlatform } from "./platform/context";
 import type { UrlLauncher } from "./platform/types";
-import { fontSp, Responsive, useMedia } from "./responsive";
+import { fitText, fontSp, Responsive, useFontsLoaded, useMedia } from "./responsive";
 import { SlideShow, type SlideShowArgs } from "./slide_show";
+import { LATIN_FONT } from "./theme";
 import { useNavigator } from "./ui/navigator";
+import { Decoration } from "./ui/picture";
 import { VisibilityDetector } from "./ui/visibility";
 
 export interface Category {
@@ -145,6 +147,20 @@ export function HomePage(): ReactNode {
   const disc = 0.1 * (BUTTON_BASE * W);
   const labelSize = Responsive.isMobile({ width: W }) ? fontSp(30) : fontSp(25);
   const chevron = fontSp(40);
+  // A label keeps at least the space before it (pill padding and margin) clear of the disc.
+  const labelClearance = 0.01 * W;
+
+  // Every label box spans the free width of its pill (all pills are equally
+  // wide), so its width, measured after each layout of a new window size, is
+  // the room a label has; a label wider than that is set just small enough.
+  useFontsLoaded();
+  const firstLabel = useRef<HTMLSpanElement | null>(null);
+  const [labelRoom, setLabelRoom] = useState(0);
+  useLayoutEffect(() => {
+    const room = firstLabel.current?.clientWidth ?? 0;
+    setLabelRoom((was) => (was === room ? was : room));
+  }, [W, H]);
+  const labelFontSize = (label: string) => fitText(label, 700, labelSize, LATIN_FONT, labelRoom - 1);
 
   const buttons = (colour: string, label: string, action: () => void) => (
     <button
@@ -171,13 +187,17 @@ export function HomePage(): ReactNode {
     >
       <span
         className="category-label"
+        ref={label === CATEGORIES[0]?.label ? firstLabel : undefined}
         style={{
+          flex: "1 1 0",
           marginLeft: 0.005 * W,
+          marginRight: labelClearance,
           minWidth: 0,
           overflow: "hidden",
           color: "#fff",
           fontWeight: 700,
-          fontSize: labelSize,
+          fontSize: labelFontSize(label),
+          textAlign: "left",
           lineHeight: 1.2,
           whiteSpace: "nowrap",
         }}
@@ -228,11 +248,9 @@ export function HomePage(): ReactNode {
             className="home-band"
             style={{ position: "absolute", left: 0, bottom: 0, width: W, height: BAND * W, background: "#E7EF00" }}
           />
-          <img
+          <Decoration
             className="home-backdrop"
             src={HOME_BACKDROP}
-            alt=""
-            draggable={false}
             style={{
               position: "absolute",
               left: "50%",
@@ -269,7 +287,7 @@ export function HomePage(): ReactNode {
           <div className="home-actions" style={{ position: "absolute", top: 0, right: 20, display: "flex" }}>
             {actions.map(([src, name, action]) => (
               <button key={name} type="button" className="home-action" aria-label={name} onClick={action}>
-                <img src={src} alt="" draggable={false} />
+                <Decoration src={src} />
               </button>
             ))}
           </div>

@@ -5,8 +5,9 @@ import { HomePage } from "./home_page";
 import { PlatformContext } from "./platform/context";
 import type { Platform } from "./platform/types";
 import { fontSp, MediaContext, SizingScope, useMedia, useWindowSize, type MediaData } from "./responsive";
-import { PRIMARY_BLUE, ThemeContext } from "./theme";
+import { LATIN_FONT, PRIMARY_BLUE, ThemeContext } from "./theme";
 import { Navigator } from "./ui/navigator";
+import { Decoration } from "./ui/picture";
 
 export const SPLASH_MS = 3000;
 export const DESIGN_SIZE = { width: 1200, height: 800 } as const;
@@ -35,6 +36,9 @@ export function MyApp(): ReactNode {
   );
 
   useEffect(() => {
+    // The splash shows no text, so nothing would fetch the labels' font before
+    // the menu is up; asked for now, the menu's first frame is set in it.
+    warmFonts();
     const timer = setTimeout(() => setDone(true), SPLASH_MS);
     return () => clearTimeout(timer);
   }, []);
@@ -54,11 +58,24 @@ export function MyApp(): ReactNode {
   );
 }
 
+function warmFonts(): void {
+  const fonts = typeof document !== "undefined" ? document.fonts : undefined;
+  if (!fonts?.load) return;
+  // Asked for by name, not left to the first letter page: a Devanagari face
+  // first wanted by that page's layout was seen to fail on a system without
+  // its own copy of the font, leaving the Hindi text blank.
+  for (const weight of [700, 900]) {
+    // A font that cannot be fetched leaves the fallback family in place.
+    fonts.load(`${weight} 16px Roboto`).catch(() => {});
+    fonts.load(`${weight} 16px "Noto Sans Devanagari"`, "अ").catch(() => {});
+  }
+}
+
 export function Splash(): ReactNode {
   const { width, height } = useMedia();
   return (
     <div className="splash" style={{ position: "absolute", inset: 0, display: "grid", placeItems: "center" }}>
-      <img src={LAUNCH_IMAGE} alt="" style={{ width, height, objectFit: "fill", display: "block" }} draggable={false} />
+      <Decoration src={LAUNCH_IMAGE} style={{ width, height, objectFit: "fill", display: "block" }} />
     </div>
   );
 }
@@ -74,7 +91,11 @@ function ThemedApp(): ReactNode {
   const pageMedia = useMemo(() => ({ ...media, textScaleFactor: 1 }), [media]);
   return (
     <ThemeContext.Provider value={theme}>
-      <div className="themed-app" lang="en-US" style={{ position: "absolute", inset: 0, fontSize: buttonFontSize }}>
+      <div
+        className="themed-app"
+        lang="en-US"
+        style={{ position: "absolute", inset: 0, fontSize: buttonFontSize, fontFamily: LATIN_FONT }}
+      >
         <Navigator
           home={() => <HomePage />}
           routes={routes}

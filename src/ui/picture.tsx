@@ -1,10 +1,12 @@
-import { useState, type ReactNode } from "react";
+import { useState, type CSSProperties, type ReactNode } from "react";
 
 /**
- * A bundle picture drawn `height` px high with its proportions kept. One that
- * cannot be loaded keeps its box but shows nothing: no broken-image sign.
+ * A bundle picture drawn `height` px high with its proportions kept. Where
+ * `maxWidth` (px) is narrower than that, the whole picture is drawn smaller,
+ * standing on the bottom of its box, so what is under it stays where it was.
+ * One that cannot be loaded keeps its box but shows nothing: no broken-image sign.
  */
-export function Picture(props: { src: string; alt: string; height: number }): ReactNode {
+export function Picture(props: { src: string; alt: string; height: number; maxWidth?: number }): ReactNode {
   const [failed, setFailed] = useState(false);
   return (
     <img
@@ -18,10 +20,29 @@ export function Picture(props: { src: string; alt: string; height: number }): Re
         flex: "none",
         height: props.height,
         width: "auto",
-        maxWidth: "100%",
+        maxWidth: props.maxWidth === undefined ? "100%" : Math.max(0, props.maxWidth),
         objectFit: "contain",
+        objectPosition: "50% 100%",
         visibility: failed ? "hidden" : undefined,
       }}
+    />
+  );
+}
+
+/**
+ * A decorative bundle picture (backdrop, icon, splash). One that cannot be
+ * loaded leaves its area empty, keeping its size and place.
+ */
+export function Decoration(props: { src: string; className?: string; style?: CSSProperties }): ReactNode {
+  const [failed, setFailed] = useState(false);
+  return (
+    <img
+      src={props.src}
+      alt=""
+      className={props.className}
+      draggable={false}
+      onError={() => setFailed(true)}
+      style={failed ? { ...props.style, visibility: "hidden" } : props.style}
     />
   );
 }
