@@ -95,7 +95,7 @@ export function HomePage(): ReactNode {
     const stopObserving = platform.lifecycle.observe((s) => state?.didChangeAppLifecycleState(s));
     // Not awaited; a refusal (most browsers outside full screen) changes nothing.
     platform.systemUi.lockLandscapeLeft().catch(() => {});
-    state = new HomeMusic(platform.createAudioPlayer(), platform.log);
+    state = new HomeMusic(platform.createAudioPlayer("music"), platform.log);
     music.current = state;
     // Not awaited; a track that cannot be loaded goes to the log of uncaught errors.
     void state.playSound();
