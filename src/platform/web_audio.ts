@@ -101,7 +101,9 @@ export class SoundEngine {
     }
     const ctx = this.context;
     if (!ctx) {
-      return Promise.reject(new NoWebAudio(`Unable to load asset: ${path} (no audio context)`, { cause: this.contextFailed }));
+      return Promise.reject(
+        new NoWebAudio(`Unable to load asset: ${path} (no audio context)`, { cause: this.contextFailed }),
+      );
     }
     const loading = this.options.fetchBytes(path).then(
       (bytes) =>
@@ -113,10 +115,9 @@ export class SoundEngine {
             return buffer;
           },
           (e: unknown) => {
-            throw new NoWebAudio(
-              `Unable to load asset: ${path} (${e instanceof Error ? e.message : String(e)})`,
-              { cause: e },
-            );
+            throw new NoWebAudio(`Unable to load asset: ${path} (${e instanceof Error ? e.message : String(e)})`, {
+              cause: e,
+            });
           },
         ),
       (e: unknown) => {
