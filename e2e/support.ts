@@ -326,3 +326,14 @@ export async function expectPictures(page: Page, paths: string[]): Promise<void>
     )
     .toBe(true);
 }
+
+/** Hides or shows the tab as the browser does when the app goes to the background and back. */
+export const setTabHidden = (page: Page, hidden: boolean) =>
+  page.evaluate((hidden) => {
+    Object.defineProperty(document, "visibilityState", {
+      configurable: true,
+      get: () => (hidden ? "hidden" : "visible"),
+    });
+    Object.defineProperty(document, "hidden", { configurable: true, get: () => hidden });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, hidden);
