@@ -345,15 +345,17 @@ async function memory() {
   row(`DOM nodes after ${LONG_RUN} changes`, late.nodes, "", early.nodes, "+5% of after 20", within("nodes", early));
   row(`live media elements after ${LONG_RUN}`, late.media, "", early.media, "+5% of after 20", within("media", early));
   // Decoded sounds still alive after a collection: the app's cache and the page in view.
+  // Which letters they are differs between the two samples, so the count is what
+  // must stay flat; the bytes follow the lengths of those recordings.
   row(
     `decoded sounds held, ${LONG_RUN} against ${LONG_RUN / 2}`,
-    late.sounds.bytes / 1024,
-    "KiB",
-    half.sounds.bytes / 1024,
+    late.sounds.count,
+    "",
+    half.sounds.count,
     "+5% of half-way",
-    late.sounds.bytes <= half.sounds.bytes * 1.05,
+    late.sounds.count <= half.sounds.count * 1.05,
   );
-  row(`  as buffers`, late.sounds.count, "", half.sounds.count, "-", null);
+  row(`  their bytes`, late.sounds.bytes / 1024, "KiB", half.sounds.bytes / 1024, "-", null);
   await context.close();
 }
 
