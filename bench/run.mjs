@@ -19,7 +19,7 @@ const ROUNDS = quick ? 1 : 3;
 
 if (!process.argv.includes("--no-build")) execSync("npm run build", { cwd: ROOT, stdio: "inherit" });
 
-const server = await serve([DIST, join(ROOT, "bench/pages")]);
+const server = await serve([DIST, join(ROOT, "bench/pages"), join(ROOT, "node_modules/howler/dist")]);
 const browser = await chromium.launch({
   executablePath: findChromium(),
   args: [
@@ -156,49 +156,127 @@ async function motion() {
   row("frame interval at rest", interval, "ms", median(bare.map((run) => run.interval)), "-", null);
 }
 
-/** From a page appearing to its sound playing, against a bare new Audio(src).play() of the same file. */
+/**
+ * From a page appearing to its sound starting, during arrow changes and
+ * during swipes, against two bare references on an idle page: a new
+ * Audio(src).play() of the same file (its "playing" event), and a Web Audio
+ * buffer source started on a buffer decoded beforehand. A Web Audio start is
+ * observed in the page by AudioBufferSourceNode.prototype.start: the time it
+ * will be heard is the start's context time carried to the page's clock by
+ * the context's output timestamp (which holds the output latency), never
+ * earlier than the call itself. A page appears when its element is put into
+ * the document.
+ */
 async function soundDelay() {
+  const names = ["bull", "cat", "cow", "deer", "dog", "donkey", "duck", "elephant", "fox", "giraffe"];
   const { page, cdp, context } = await newPage();
   await page.goto(server.url);
   await openCategory(page, "ANIMALS");
-  // Both sides fetch their file afresh.
+  // Every change fetches afresh from the network: only what the app did ahead counts.
   const cold = () => cdp.send("Network.clearBrowserCache");
   await cdp.send("Network.enable");
-  const names = ["bull", "cat", "cow", "deer", "dog", "donkey", "duck", "elephant", "fox", "giraffe"];
-  const app = [];
+  const arrows = [];
   for (let i = 0; i < names.length; i++) {
     await cold();
     await page.evaluate(() => window.__bench.watchNextPage());
     await page.getByRole("button", { name: "Next" }).click();
-    app.push(await page.evaluate(() => window.__bench.pageToSound()));
+    arrows.push(await page.evaluate(() => window.__bench.pageToSound()));
     await page.waitForTimeout(700);
   }
-  await context.close();
-  // The reference: the same files played on a page with nothing else on it.
-  const ref = await newPage();
-  await ref.page.goto(server.url + "bare_splash.html");
-  await ref.cdp.send("Network.enable");
-  const bare = [];
-  for (const name of names) {
-    await ref.cdp.send("Network.clearBrowserCache");
-    bare.push(
-      await ref.page.evaluate(async (src) => {
-        const t0 = performance.now();
-        const a = new Audio(src);
-        await new Promise((ok) => {
-          a.addEventListener("playing", ok, { once: true });
-          void a.play();
-        });
-        const t = performance.now() - t0;
-        a.pause();
-        return t;
-      }, `assets/sounds/${name}.mp3`),
-    );
+  const box = await page.locator(".pager").boundingBox();
+  const swipes = [];
+  for (let i = 0; i < names.length; i++) {
+    await cold();
+    await page.evaluate(() => window.__bench.watchNextPage());
+    const y = box.y + box.height * 0.6;
+    const [from, to] = [box.x + box.width * 0.7, box.x + box.width * 0.3];
+    await page.mouse.move(from, y);
+    await page.mouse.down();
+    for (let s = 1; s <= 8; s++) await page.mouse.move(from + ((to - from) * s) / 8, y);
+    await page.mouse.up();
+    swipes.push(await page.evaluate(() => window.__bench.pageToSound()));
+    await page.waitForTimeout(700);
   }
-  const a = median(app);
-  const b = median(bare);
-  row("page appearing to its sound playing (median)", a, "ms", b, "1.3x bare", a <= b * 1.3);
-  await ref.context.close();
+  const latency = await page.evaluate(() => window.__bench.latency());
+  await context.close();
+
+  // The references: the same files started on pages with nothing else on them.
+  const bareMedia = [];
+  {
+    const ref = await newPage();
+    await ref.page.goto(server.url + "bare_splash.html");
+    await ref.cdp.send("Network.enable");
+    for (const name of names) {
+      await ref.cdp.send("Network.clearBrowserCache");
+      bareMedia.push(
+        await ref.page.evaluate(async (src) => {
+          const t0 = performance.now();
+          const a = new Audio(src);
+          await new Promise((ok) => {
+            a.addEventListener("playing", ok, { once: true });
+            void a.play();
+          });
+          const t = performance.now() - t0;
+          a.pause();
+          return t;
+        }, `assets/sounds/${name}.mp3`),
+      );
+    }
+    await ref.context.close();
+  }
+  const startDecoded = async (path, api) => {
+    const ref = await newPage();
+    await ref.page.goto(server.url + path);
+    const out = [];
+    for (const name of names) {
+      const src = `assets/sounds/${name}.mp3`;
+      await ref.page.evaluate(([api, src]) => window[api].decode(src), [api, src]);
+      await ref.page.waitForTimeout(300);
+      out.push(
+        await ref.page.evaluate(
+          ([api, src]) => {
+            const heard = window.__bench.nextSound();
+            const t0 = performance.now();
+            window[api].start(src);
+            return heard.then((s) => ({ heard: s.heard - t0, clock: s.clock - t0 }));
+          },
+          [api, src],
+        ),
+      );
+      await ref.page.waitForTimeout(300);
+    }
+    await ref.context.close();
+    return out;
+  };
+  const bareWebAudio = await startDecoded("bare_web_audio.html", "__bare");
+  const howler = await startDecoded("bare_howler.html", "__howler");
+
+  // The media element's "playing" marks the start on its own output clock, without
+  // the device's latency; the app's start is set beside it on the same footing.
+  const m = median(bareMedia);
+  const [w, wClock] = [median(bareWebAudio.map((r) => r.heard)), median(bareWebAudio.map((r) => r.clock))];
+  for (const [what, runs] of [
+    ["arrows", arrows],
+    ["swipes", swipes],
+  ]) {
+    const heard = median(runs.map((r) => r.heard));
+    const clock = median(runs.map((r) => r.clock));
+    row(
+      `page appearing to its sound, ${what}, heard (median)`,
+      heard,
+      "ms",
+      w,
+      "1.2x decoded Web Audio",
+      heard <= 1.2 * w,
+    );
+    row(`  at the output clock`, clock, "ms", m, "0.5x new Audio().play()", clock <= 0.5 * m);
+    row(`  until start() is called`, median(runs.map((r) => r.called)), "ms", null, "-", null);
+    const byWebAudio = runs.filter((r) => r.webAudio).length;
+    row(`  sounds started by Web Audio`, byWebAudio, "", runs.length, "all", byWebAudio === runs.length);
+  }
+  row("decoded Web Audio start at the output clock", wClock, "ms", null, "-", null);
+  row("howler.js start of a loaded sound, heard", median(howler.map((r) => r.heard)), "ms", w, "-", null);
+  row("context's base + output latency", latency, "ms", null, "-", null);
 }
 
 /** Heap, DOM nodes and live media elements after 20 and after many page changes. */
@@ -219,7 +297,8 @@ async function memory() {
     const heap = (await cdp.send("Runtime.getHeapUsage")).usedSize;
     const { nodes } = await cdp.send("Memory.getDOMCounters");
     const media = await page.evaluate(() => window.__bench.liveMedia());
-    return { heap, nodes, media, objects: await objectBytes(cdp) };
+    const sounds = await page.evaluate(() => window.__bench.liveBuffers());
+    return { heap, nodes, media, sounds, objects: await objectBytes(cdp) };
   };
   const changes = async (n) => {
     for (let i = 0; i < n; i++) {
@@ -265,6 +344,18 @@ async function memory() {
   );
   row(`DOM nodes after ${LONG_RUN} changes`, late.nodes, "", early.nodes, "+5% of after 20", within("nodes", early));
   row(`live media elements after ${LONG_RUN}`, late.media, "", early.media, "+5% of after 20", within("media", early));
+  // Decoded sounds still alive after a collection: the app's cache and the page in view.
+  // Which letters they are differs between the two samples, so the count is what
+  // must stay flat; the bytes follow the lengths of those recordings.
+  row(
+    `decoded sounds held, ${LONG_RUN} against ${LONG_RUN / 2}`,
+    late.sounds.count,
+    "",
+    half.sounds.count,
+    "+5% of half-way",
+    late.sounds.count <= half.sounds.count * 1.05,
+  );
+  row(`  their bytes`, late.sounds.bytes / 1024, "KiB", half.sounds.bytes / 1024, "-", null);
   await context.close();
 }
 
@@ -319,16 +410,55 @@ function instrument() {
   let live = 0;
   const gone = new FinalizationRegistry(() => live--);
   const seen = new WeakSet();
-  let onPlaying = null;
   const origPlay = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (...args) {
     if (!seen.has(this)) {
       seen.add(this);
       live++;
       gone.register(this, null);
-      this.addEventListener("playing", () => onPlaying?.(performance.now()));
+      this.addEventListener("playing", () => {
+        const t = performance.now();
+        onSound?.({ called: t, heard: t, clock: t, webAudio: false });
+      });
     }
     return origPlay.apply(this, args);
+  };
+  // Web Audio: the decoded buffers still alive, and when each source's start is heard.
+  const buffers = { count: 0, bytes: 0 };
+  const bufferGone = new FinalizationRegistry((bytes) => {
+    buffers.count--;
+    buffers.bytes -= bytes;
+  });
+  const decode = BaseAudioContext.prototype.decodeAudioData;
+  BaseAudioContext.prototype.decodeAudioData = function (...args) {
+    return decode.apply(this, args).then((b) => {
+      const bytes = b.length * b.numberOfChannels * 4;
+      buffers.count++;
+      buffers.bytes += bytes;
+      bufferGone.register(b, bytes);
+      return b;
+    });
+  };
+  let onSound = null;
+  let latency = null;
+  const sourceStart = AudioBufferSourceNode.prototype.start;
+  AudioBufferSourceNode.prototype.start = function (when = 0, ...rest) {
+    const called = performance.now();
+    const ctx = this.context;
+    const result = sourceStart.call(this, when, ...rest);
+    const at = Math.max(when, ctx.currentTime);
+    const ts = ctx.getOutputTimestamp?.();
+    const late = ((ctx.baseLatency ?? 0) + (ctx.outputLatency ?? 0)) * 1000;
+    latency = late;
+    // The output timestamp maps a context time to the moment it leaves the speaker.
+    const heard =
+      ts && ts.performanceTime > 0
+        ? ts.performanceTime + (at - ts.contextTime) * 1000
+        : called + (at - ctx.currentTime) * 1000 + late;
+    // Without the device's latency: when the start reaches the context's output clock.
+    const clock = Math.max(called, heard - late);
+    onSound?.({ called, heard: Math.max(called, heard), clock, webAudio: true });
+    return result;
   };
   let frames = null;
   const loop = (t) => {
@@ -337,6 +467,7 @@ function instrument() {
   };
   requestAnimationFrame(loop);
   let appeared = null;
+  let sound = null;
   window.__bench = {
     startFrames: () => (frames = []),
     stopFrames: () => {
@@ -362,6 +493,8 @@ function instrument() {
       }),
     // The time the next slide-show page is put into the document.
     watchNextPage: () => {
+      // Listening from before the change: a page with its sound ready starts it as it appears.
+      sound = new Promise((ok) => (onSound = ok));
       appeared = new Promise((ok) => {
         const mo = new MutationObserver((records) => {
           for (const r of records) {
@@ -377,13 +510,22 @@ function instrument() {
         mo.observe(document.body, { childList: true, subtree: true });
       });
     },
+    // From the page appearing to its sound: until start() is called, and until it is heard.
     pageToSound: async () => {
-      const playing = new Promise((ok) => (onPlaying = ok));
-      const [t0, t1] = await Promise.all([appeared, playing]);
-      onPlaying = null;
-      return t1 - t0;
+      const [t0, s] = await Promise.all([appeared, sound]);
+      onSound = null;
+      return { called: s.called - t0, heard: s.heard - t0, clock: s.clock - t0, webAudio: s.webAudio };
     },
+    nextSound: () =>
+      new Promise((ok) => {
+        onSound = (s) => {
+          onSound = null;
+          ok(s);
+        };
+      }),
+    latency: () => latency,
     liveMedia: () => live,
+    liveBuffers: () => ({ ...buffers }),
   };
 }
 

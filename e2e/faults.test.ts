@@ -1,6 +1,7 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page, type Route } from "@playwright/test";
 import sharp from "sharp";
-import { animals, fruit, shape, vernamala } from "../src/constant";
+import { readFileSync } from "node:fs";
+import { animals, color, fruit, shape, vernamala } from "../src/constant";
 import {
   categoryButton,
   closeSlideShow,
@@ -12,12 +13,14 @@ import {
   openApp,
   openCategory,
   pagerBox,
+  pagesInView,
   PAGE_SOUND_FILES,
   pageSounds,
   picturesInView,
   restingPage,
   restsOn,
   routeQuiet,
+  setTabHidden,
   swipe,
   watchErrors,
 } from "./support";
@@ -390,15 +393,7 @@ test("turned to portrait and back in the middle of a swipe, the pager settles on
 
 test("a hidden tab pauses the music, and the app works when it is shown again", async ({ page }) => {
   const errors = watchErrors(page);
-  const setHidden = (hidden: boolean) =>
-    page.evaluate((hidden) => {
-      Object.defineProperty(document, "visibilityState", {
-        configurable: true,
-        get: () => (hidden ? "hidden" : "visible"),
-      });
-      Object.defineProperty(document, "hidden", { configurable: true, get: () => hidden });
-      document.dispatchEvent(new Event("visibilitychange"));
-    }, hidden);
+  const setHidden = (hidden: boolean) => setTabHidden(page, hidden);
 
   await openApp(page, W, H);
   await expect.poll(() => musicSounding(page), FAST).toBe(true);
@@ -422,4 +417,227 @@ test("a hidden tab pauses the music, and the app works when it is shown again", 
   expect(music.at(-1)?.at).toBeGreaterThan(0);
   await expectAppWorks(page);
   expect(errors).toEqual({ uncaught: [], console: [] });
+});
+
+// The page sounds go through Web Audio: one context, decoded buffers, buffer sources.
+test.describe("sounds by Web Audio", () => {
+  /** Page sounds started by Web Audio, in order. */
+  const webAudioStarts = async (page: Page) => (await media(page)).startedByWebAudio;
+
+  const SOUND = `assets/sounds/${fruit[1]}.mp3`;
+  const SOUND_FAULTS: { name: string; answer: (route: Route) => Promise<void>; console: RegExp | null }[] = [
+    {
+      name: "missing",
+      answer: (route) => route.fulfill({ status: 404, body: "" }),
+      console: /^Failed to load resource: the server responded with a status of 404/,
+    },
+    {
+      // Cut inside its first frame: nothing in it can be played.
+      name: "truncated",
+      answer: (route) =>
+        route.fulfill({
+          status: 200,
+          contentType: "audio/mpeg",
+          body: readFileSync(`public/${SOUND}`).subarray(0, 100),
+        }),
+      console: null,
+    },
+    {
+      name: "undecodable",
+      answer: (route) => route.fulfill({ status: 200, contentType: "audio/mpeg", body: GARBAGE }),
+      console: null,
+    },
+    {
+      name: "cut off by the network",
+      answer: (route) => route.abort("connectionreset"),
+      console: /^Failed to load resource: net::ERR_CONNECTION_RESET/,
+    },
+  ];
+
+  for (const c of SOUND_FAULTS) {
+    test(`a sound that is ${c.name}: its page stays, silent, its failure is logged, the next page speaks`, async ({
+      page,
+    }) => {
+      const errors = watchErrors(page);
+      await page.route(`**/${SOUND}`, c.answer);
+      await openApp(page, W, H);
+      await openCategory(page, "FRUITS");
+      await expect.poll(() => webAudioStarts(page), FAST).toEqual([`${fruit[0]}.mp3`]);
+
+      await page.getByRole("button", { name: "Next" }).click();
+      await restsOn(page, 1);
+      await expect(page.locator(".pager-page")).toHaveText((fruit[1] as string).toUpperCase());
+      await expect.poll(() => errors.uncaught, FAST).toHaveLength(1);
+      expect(errors.uncaught[0]).toMatch(new RegExp(`^Unable to load asset: ${SOUND}( \\(.*\\))?$`));
+      expect(await pageSounding(page)).toEqual([]);
+      await expectPictures(page, [`assets/images/${fruit[1]}.jpg`]);
+
+      await page.getByRole("button", { name: "Next" }).click();
+      await restsOn(page, 2);
+      await expect.poll(() => webAudioStarts(page), FAST).toEqual([`${fruit[0]}.mp3`, `${fruit[2]}.mp3`]);
+      expect((await media(page)).started).not.toContain(`${fruit[1]}.mp3`);
+      await closeSlideShow(page);
+      await expectAppWorks(page);
+      expect(errors.uncaught).toHaveLength(1);
+      // Only the browser's own notes of the refused file, if any.
+      for (const line of errors.console) {
+        expect(line).toMatch(c.console ?? /^$/);
+        expect(line.endsWith(`/${SOUND})`)).toBe(true);
+      }
+      if (c.console) expect(errors.console.length).toBeGreaterThan(0);
+    });
+  }
+
+  test("a page released while its sound decodes never plays it; the next time it arrives it speaks at once", async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    const slow = `${fruit[1]}.mp3`;
+    // Decoding this one file takes 1.5 s, as a long file on a slow phone would.
+    await page.addInitScript((slow) => {
+      const decode = BaseAudioContext.prototype.decodeAudioData;
+      const fileOf = new WeakMap<ArrayBuffer, string>();
+      const arrayBuffer = Response.prototype.arrayBuffer;
+      Response.prototype.arrayBuffer = async function (this: Response) {
+        const bytes = await arrayBuffer.call(this);
+        fileOf.set(bytes, decodeURIComponent(new URL(this.url).pathname.split("/").pop() ?? ""));
+        return bytes;
+      };
+      BaseAudioContext.prototype.decodeAudioData = function (this: BaseAudioContext, bytes: ArrayBuffer) {
+        const late = fileOf.get(bytes) === slow;
+        const done = decode.call(this, bytes);
+        return late ? new Promise((ok) => setTimeout(ok, 1500)).then(() => done) : done;
+      } as typeof decode;
+    }, slow);
+    await openApp(page, W, H);
+    await openCategory(page, "FRUITS");
+    await expect.poll(() => webAudioStarts(page), FAST).toEqual([`${fruit[0]}.mp3`]);
+    // In and straight back out: page 1 shows a sliver and is released, its sound still decoding.
+    await page.getByRole("button", { name: "Next" }).click();
+    await expect.poll(() => pagesInView(page), FAST).toEqual([0, 1]);
+    await page.getByRole("button", { name: "Previous" }).click();
+    await restsOn(page, 0);
+    await page.waitForTimeout(2000);
+    expect((await media(page)).plays).not.toContain(slow);
+
+    await page.getByRole("button", { name: "Next" }).click();
+    await restsOn(page, 1);
+    await expect.poll(() => webAudioStarts(page), FAST).toEqual([`${fruit[0]}.mp3`, slow]);
+    await expect.poll(() => pageSounding(page), FAST).toEqual([slow]);
+    await closeSlideShow(page);
+    await expectAppWorks(page);
+    expect(errors).toEqual({ uncaught: [], console: [] });
+  });
+
+  test("a context the browser refuses before the first touch: the page's sound starts on the first touch", async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    // The rule of iOS Safari: a context runs only when made or resumed inside a real touch or key.
+    await page.addInitScript(() => {
+      let inGesture = false;
+      for (const type of ["pointerdown", "pointerup", "touchend", "keydown"]) {
+        window.addEventListener(
+          type,
+          (e) => {
+            if (!e.isTrusted) return;
+            inGesture = true;
+            setTimeout(() => (inGesture = false), 0);
+          },
+          true,
+        );
+      }
+      const { resume, suspend } = AudioContext.prototype;
+      AudioContext.prototype.resume = function (this: AudioContext) {
+        return inGesture ? resume.call(this) : new Promise<void>(() => {});
+      };
+      window.AudioContext = class extends AudioContext {
+        constructor(options?: AudioContextOptions) {
+          super(options);
+          if (!inGesture) void suspend.call(this);
+        }
+      };
+    });
+    await openApp(page, W, H);
+    // Opened without a touch (a script's click is no gesture), so the context cannot run.
+    await categoryButton(page, "FRUITS").evaluate((b: HTMLElement) => b.click());
+    await expect(page.locator('.page[data-status="shown"] .slide-show')).toBeVisible();
+    await restsOn(page, 0);
+    await page.waitForTimeout(1000);
+    expect(await pageSounds(page)).toEqual([]);
+    expect(
+      await page.evaluate(() =>
+        (window as unknown as { __audioContexts: () => AudioContext[] }).__audioContexts().map((c) => c.state),
+      ),
+    ).toEqual(["suspended"]);
+
+    // A touch on the page itself, which does not move it.
+    const b = await pagerBox(page);
+    await page.mouse.click(b.x + b.width / 2, b.y + 0.9 * b.height);
+    await expect.poll(() => webAudioStarts(page), FAST).toEqual([`${fruit[0]}.mp3`]);
+    await restsOn(page, 0);
+    await page.getByRole("button", { name: "Next" }).click();
+    await restsOn(page, 1);
+    await expect.poll(() => webAudioStarts(page), FAST).toEqual([`${fruit[0]}.mp3`, `${fruit[1]}.mp3`]);
+    expect(countOf(await pageSounds(page), `${fruit[0]}.mp3`)).toBe(1);
+    await closeSlideShow(page);
+    await expectAppWorks(page);
+    expect(errors).toEqual({ uncaught: [], console: [] });
+  });
+
+  test("fifty arrow taps as fast as they come: one context, every page sound by it, only the page at rest sounding", async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    await routeQuiet(page, PAGE_SOUND_FILES, 30);
+    await openApp(page, W, H);
+    await openCategory(page, "ANIMALS");
+    const arrow = await page.getByRole("button", { name: "Next" }).boundingBox();
+    if (!arrow) throw new Error("no forward arrow");
+    for (let i = 0; i < 50; i++) await page.mouse.click(arrow.x + arrow.width / 2, arrow.y + arrow.height / 2);
+    const n = await restingPage(page);
+    const here = `${animals[n % animals.length]}.mp3`;
+    await expect.poll(() => pageSounding(page), FAST).toEqual([here]);
+    const m = await media(page);
+    expect(countOf(m.startedByWebAudio, here)).toBe(1);
+    // Every page sound went through Web Audio, none through a media element.
+    expect(m.started.filter((s) => s !== MUSIC)).toEqual(m.startedByWebAudio);
+    expect(
+      await page.evaluate(() => (window as unknown as { __audioContexts: () => unknown[] }).__audioContexts().length),
+    ).toBe(1);
+    await expectAppWorks(page);
+    expect(errors).toEqual({ uncaught: [], console: [] });
+  });
+
+  test("a tab hidden during a page's sound, its context suspended as iOS does: shown again, the sound goes on and the music rules hold", async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    await routeQuiet(page, PAGE_SOUND_FILES, 30);
+    await openApp(page, W, H);
+    await openCategory(page, "COLORS");
+    const first = `${color[0]}.mp3`;
+    await expect.poll(() => pageSounding(page), FAST).toEqual([first]);
+
+    await setTabHidden(page, true);
+    await page.evaluate(() =>
+      Promise.all(
+        (window as unknown as { __audioContexts: () => AudioContext[] }).__audioContexts().map((c) => c.suspend()),
+      ),
+    );
+    expect(await pageSounding(page)).toEqual([]);
+    await setTabHidden(page, false);
+    // Resumed by the app on its return, without a touch.
+    await expect.poll(() => pageSounding(page), FAST).toEqual([first]);
+    expect(await musicSounding(page)).toBe(false);
+
+    await page.getByRole("button", { name: "Next" }).click();
+    await restsOn(page, 1);
+    await expect.poll(() => pageSounding(page), FAST).toEqual([`${color[1]}.mp3`]);
+    expect(await webAudioStarts(page)).toEqual([first, `${color[1]}.mp3`]);
+    await closeSlideShow(page);
+    await expect.poll(() => musicSounding(page), FAST).toBe(true);
+    await expectAppWorks(page);
+    expect(errors).toEqual({ uncaught: [], console: [] });
+  });
 });

@@ -97,7 +97,7 @@ export function HomePage(): ReactNode {
     const stopObserving = platform.lifecycle.observe((s) => state?.didChangeAppLifecycleState(s));
     // Not awaited; a refusal (most browsers outside full screen) changes nothing.
     platform.systemUi.lockLandscapeLeft().catch(() => {});
-    state = new HomeMusic(platform.createAudioPlayer(), platform.log, () => platform.lifecycle.current());
+    state = new HomeMusic(platform.createAudioPlayer("music"), platform.log, () => platform.lifecycle.current());
     music.current = state;
     // Not awaited; a track that cannot be loaded goes to the log of uncaught errors.
     void state.playSound();

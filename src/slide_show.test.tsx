@@ -2,13 +2,14 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { StrictMode, type ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AdHelper } from "./ad_helper";
-import { alphabets, fruit, type ContentList } from "./constant";
+import { alphabets, fruit, vernamala, type ContentList } from "./constant";
 import { PlatformContext } from "./platform/context";
 import { MediaContext, SizingScope, type MediaData } from "./responsive";
 import { SlideShow, type SlideShowArgs } from "./slide_show";
 import { FakeAdService } from "./test/fake_ads";
 import { createFakePlatform, type FakeAudioPlayer, type FakePlatform } from "./test/fake_platform";
 import { Navigator, useNavigator } from "./ui/navigator";
+import { prefetchedPictures } from "./ui/picture_cache";
 
 const FRUITS: SlideShowArgs = { items: fruit, showLabel: true, isHindi: false, isAlphabet: false };
 const ALPHABET: SlideShowArgs = { items: alphabets, showLabel: false, isHindi: false, isAlphabet: true };
@@ -133,6 +134,52 @@ describe("paging with the arrows", () => {
       ["assets/sounds/kite.mp3", 1, true],
       ["assets/sounds/kite.mp3", 1, true],
       ["assets/sounds/kite.mp3", 1, false],
+    ]);
+  });
+});
+
+describe("the neighbours of the page at rest", () => {
+  const VARNAMALA: SlideShowArgs = { items: vernamala, showLabel: false, isHindi: true, isAlphabet: true };
+  it.each([
+    {
+      name: "picture cards, from page 0 (nothing before it)",
+      args: FRUITS,
+      initialPage: 0,
+      sounds: ["assets/sounds/avocado.mp3"],
+      pictures: ["assets/images/avocado.jpg"],
+    },
+    {
+      name: "letter pages, both sides",
+      args: ALPHABET,
+      initialPage: 1,
+      sounds: ["assets/sounds/c.mp3", "assets/sounds/a.mp3"],
+      pictures: ["assets/images/c.png", "assets/images/a.png"],
+    },
+    {
+      name: "a Hindi letter beside a letter-only page, which has no picture",
+      args: VARNAMALA,
+      initialPage: 11,
+      sounds: ["assets/vernamala/13.mp3", "assets/vernamala/11.mp3"],
+      pictures: ["assets/vernamala/11.png"],
+    },
+  ])("are fetched and decoded ahead: $name", ({ args, initialPage, sounds, pictures }) => {
+    const { platform } = open(args, { initialPage });
+    frames(20);
+    expect(platform.prefetched).toEqual(sounds);
+    expect(prefetchedPictures().slice(-pictures.length)).toEqual(pictures);
+  });
+
+  it("are asked for once each time the pager comes to rest, not during the change", () => {
+    const { platform } = open(FRUITS);
+    frames(20);
+    fireEvent.click(screen.getByRole("button", { name: "Next" }));
+    frames(250);
+    expect(platform.prefetched).toEqual(["assets/sounds/avocado.mp3"]);
+    frames(400);
+    expect(platform.prefetched).toEqual([
+      "assets/sounds/avocado.mp3",
+      `assets/sounds/${fruit[2]}.mp3`,
+      "assets/sounds/apple.mp3",
     ]);
   });
 });

@@ -1,15 +1,17 @@
-import { useState, type CSSProperties, type ReactNode } from "react";
+import { useCallback, useState, type CSSProperties, type ReactNode } from "react";
 import { useInterstitial, useSlideShowAds } from "./ad_helper";
 import { Alphabet } from "./alphabet";
 import { ImageCard } from "./card";
-import { entryIndex, type ContentList } from "./constant";
+import { cardPicturePath, entryIndex, letterContent, soundPath, type ContentList } from "./constant";
 import { ChevronLeft, ChevronRight, ReturnArrow } from "./icons";
 import { BANNER_SIZE } from "./platform/ads";
+import { usePlatform } from "./platform/context";
 import { fontSp, Responsive, useMedia } from "./responsive";
 import { PRIMARY_BLUE } from "./theme";
 import { useNavigator } from "./ui/navigator";
 import { Pager } from "./ui/pager";
 import { PagerController } from "./ui/pager_controller";
+import { prefetchPicture } from "./ui/picture_cache";
 
 /** The four values that define a slide show. */
 export interface SlideShowArgs {
@@ -34,6 +36,16 @@ export function buildPage(args: SlideShowArgs, p: number): ReactNode {
   );
 }
 
+/** The files page p plays and shows: its sound, and its picture where it has one. */
+export function pageAssets(args: SlideShowArgs, p: number): { sound: string; picture?: string } {
+  const index = entryIndex(p, args.items.length);
+  const sound = soundPath(args.items[index] as string, args.isHindi);
+  const picture = args.isAlphabet
+    ? letterContent(index, args.isHindi).picture
+    : cardPicturePath(args.items[index] as string, args.isHindi);
+  return picture ? { sound, picture } : { sound };
+}
+
 /** Where the banner box lies: under the letter pages' words, above the picture cards' pictures. */
 export function bannerBoxStyle(isAlphabet: boolean): CSSProperties {
   return {
@@ -55,6 +67,22 @@ export function SlideShow(props: SlideShowArgs & { initialPage?: number }): Reac
   // A shown interstitial closes the slide show when it is dismissed.
   const interstitial = useInterstitial(() => navigator.pop());
   const isBannerAdReady = useSlideShowAds(isAlphabet, interstitial);
+  const platform = usePlatform();
+  const { items, isHindi } = props;
+  // The pages either side of the one at rest, ready before they arrive: the
+  // sound decoded, so it starts as the page appears, and the picture decoded,
+  // so its first frame has nothing to wait for.
+  const prefetchNeighbours = useCallback(
+    (p: number) => {
+      for (const q of [p + 1, p - 1]) {
+        if (q < 0) continue;
+        const { sound, picture } = pageAssets({ items, isHindi, isAlphabet, showLabel: false }, q);
+        platform.prefetchSound(sound);
+        if (picture) prefetchPicture(picture);
+      }
+    },
+    [platform, items, isHindi, isAlphabet],
+  );
 
   const w = media.width;
   const h = media.height;
@@ -158,6 +186,7 @@ export function SlideShow(props: SlideShowArgs & { initialPage?: number }): Reac
         <Pager
           controller={pageController}
           itemBuilder={(p) => buildPage(props, p)}
+          onRest={prefetchNeighbours}
           style={{ flex: "1 1 0", minWidth: 0, height: "100%" }}
         />
         {arrow("Next", () => pageController.nextPage(), <ChevronRight size={chevronSize} color="#FFFFFF" />, "right")}

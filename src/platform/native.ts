@@ -4,7 +4,7 @@ import { Capacitor, SystemBars } from "@capacitor/core";
 import { ScreenOrientation } from "@capacitor/screen-orientation";
 import { Share } from "@capacitor/share";
 import { createAdMobService } from "./ads_native";
-import { createHtmlAudioPlayer } from "./audio";
+import { soundPlayers } from "./sound_players";
 import type { Lifecycle, LifecycleState, Platform, PlatformName } from "./types";
 
 export function createNativePlatform(): Platform {
@@ -39,7 +39,7 @@ export function createNativePlatform(): Platform {
       },
     },
     ads: createAdMobService(),
-    createAudioPlayer: () => createHtmlAudioPlayer(),
+    ...soundPlayers(),
     log: (line) => console.log(line),
   };
 }

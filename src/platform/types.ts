@@ -24,6 +24,8 @@ export interface AudioPlayer {
   release(): void;
 }
 
+export type AudioKind = "sound" | "music";
+
 export interface SystemUi {
   /** Status and navigation bars hidden. */
   hideSystemBars(): Promise<void>;
@@ -73,7 +75,18 @@ export interface Platform {
   readonly share: ShareSheet;
   /** The ad SDK where the platform has one; the web build has none. */
   readonly ads?: AdService;
-  createAudioPlayer(): AudioPlayer;
+  /**
+   * A player of its own for each caller. A "sound" (a card's recording, a
+   * second or two) is decoded whole ahead of playing, so it starts at once;
+   * "music" (a long track) is streamed.
+   */
+  createAudioPlayer(kind?: AudioKind): AudioPlayer;
+  /**
+   * Fetches and decodes a sound that a page about to arrive will play, so its
+   * load then completes at once. A failure here changes nothing: the page's
+   * own load tries again and fails as it would have.
+   */
+  prefetchSound(path: string): void;
   /** The debug log: one plain line, no level. */
   log(line: string): void;
 }

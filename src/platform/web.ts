@@ -1,4 +1,4 @@
-import { createHtmlAudioPlayer } from "./audio";
+import { soundPlayers } from "./sound_players";
 import type { BackAction, Lifecycle, LifecycleState, Platform } from "./types";
 
 export function createWebPlatform(): Platform {
@@ -29,7 +29,7 @@ export function createWebPlatform(): Platform {
       },
     },
     share: { shareText: (text) => webShareText(text) },
-    createAudioPlayer: () => createHtmlAudioPlayer(),
+    ...soundPlayers(),
     log: (line) => console.log(line),
   };
 }

@@ -1,4 +1,4 @@
-import type { AudioPlayer, LifecycleState, Platform } from "../platform/types";
+import type { AudioKind, AudioPlayer, LifecycleState, Platform } from "../platform/types";
 
 /**
  * A player that keeps its own state the way the real one does: loads are
@@ -91,6 +91,10 @@ export class FakeAudioPlayer implements AudioPlayer {
 
 export interface FakePlatform extends Platform {
   players: FakeAudioPlayer[];
+  /** The kind each player was asked for, in order of creation. */
+  playerKinds: AudioKind[];
+  /** Every sound fetched ahead of need, in order. */
+  prefetched: string[];
   logLines: string[];
   /** The app's lifecycle state from now on, told to every observer. */
   setLifecycle(state: LifecycleState): void;
@@ -113,6 +117,8 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
   const fake: FakePlatform = {
     name: "web",
     players: [],
+    playerKinds: [],
+    prefetched: [],
     logLines: [],
     stackDepths: [],
     canOpen: true,
@@ -162,10 +168,14 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
         fake.shared.push(text);
       },
     },
-    createAudioPlayer() {
+    createAudioPlayer(kind = "sound") {
       const player = new FakeAudioPlayer();
       fake.players.push(player);
+      fake.playerKinds.push(kind);
       return player;
+    },
+    prefetchSound(path) {
+      fake.prefetched.push(path);
     },
     log(line) {
       fake.logLines.push(line);

@@ -18,6 +18,8 @@ export interface PagerProps {
   /** Called for every page in view, whenever one comes into view and at every render of the pager. */
   itemBuilder: (page: number) => ReactNode;
   style?: CSSProperties;
+  /** Told the page the pager has come to rest on, whenever that is another page than the last. */
+  onRest?: (page: number) => void;
 }
 
 /**
@@ -27,7 +29,7 @@ export interface PagerProps {
  * transform to the strip on each frame; React renders only when the set of
  * visible pages changes.
  */
-export function Pager({ controller, itemBuilder, style }: PagerProps): ReactNode {
+export function Pager({ controller, itemBuilder, style, onRest }: PagerProps): ReactNode {
   const [pages, setPages] = useState(() => controller.visiblePages());
   const rootRef = useRef<HTMLDivElement>(null);
   const stripRef = useRef<HTMLDivElement>(null);
@@ -35,6 +37,10 @@ export function Pager({ controller, itemBuilder, style }: PagerProps): ReactNode
   const shown = useRef(pages);
   // The pages last asked of React, committed or still being built.
   const requested = useRef(pages);
+  const restHandler = useRef(onRest);
+  useLayoutEffect(() => {
+    restHandler.current = onRest;
+  }, [onRest]);
 
   const writeTransform = useCallback(() => {
     const strip = stripRef.current;
@@ -52,6 +58,7 @@ export function Pager({ controller, itemBuilder, style }: PagerProps): ReactNode
 
   useEffect(() => {
     let frame = 0;
+    let restedOn: number | null = null;
     const paint = (time: number) => {
       frame = 0;
       controller.tick(time);
@@ -69,6 +76,10 @@ export function Pager({ controller, itemBuilder, style }: PagerProps): ReactNode
       }
       writeTransform();
       if (controller.isAnimating) frame = requestAnimationFrame(paint);
+      else if (!controller.isDragging && next.length === 1 && next[0] !== restedOn) {
+        restedOn = next[0] as number;
+        restHandler.current?.(restedOn);
+      }
     };
     const schedule = () => {
       if (!frame) frame = requestAnimationFrame(paint);
