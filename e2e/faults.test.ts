@@ -217,7 +217,8 @@ for (const fault of ["missing", "undecodable"] as const) {
 
     // The app's own splash, held on screen by the paused clock.
     release();
-    await expect(splash).toHaveCSS("width", `${W}px`);
+    // The page's own splash is as wide (100vw), so only the app's inline size tells that it has taken over.
+    await expect.poll(() => splash.evaluate((img: HTMLImageElement) => img.style.width), FAST).toBe(`${W}px`);
     await expect.poll(() => splash.evaluate((img: HTMLImageElement) => img.complete), FAST).toBe(true);
     await expect(splash).toHaveCSS("visibility", "hidden");
     expect(await plainOnScreen(page, { x: 0, y: 0, width: W, height: H })).toBe(true);
