@@ -287,24 +287,50 @@ async function objectBytes(cdp) {
   return bytes;
 }
 
-function sizes() {
+/** What a first visit loads before the menu appears, and the size of everything shipped. */
+async function sizes() {
   const files = walk(DIST);
   const js = files.filter((f) => f.endsWith(".js") && f.includes("/assets/"));
-  const html = readFileSync(join(DIST, "index.html"), "utf8");
-  // The entry script and every chunk it imports statically: what the web app loads to start.
-  const entry = new Set();
-  const follow = (file) => {
-    if (entry.has(file)) return;
-    entry.add(file);
-    const code = readFileSync(file, "utf8");
-    for (const m of code.matchAll(/(?:^|[;}])\s*import\s*(?:[^"'()]*?from\s*)?["'](\.\/[^"']+\.js)["']/g)) {
-      follow(join(DIST, "assets", m[1].slice(2)));
-    }
-  };
-  for (const f of js) if (html.includes(f.slice(DIST.length + 1))) follow(f);
   const gz = (list) => list.reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0) / 1024;
-  const atStart = gz([...entry]);
-  row(`app JavaScript loaded at start (${entry.size} files), gzipped`, atStart, "KiB", null, "80 KiB", atStart <= 80);
+  // A first visit as a browser makes it, service worker and all: every script
+  // the page fetched, split at the moment the menu's buttons enter the page.
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, serviceWorkers: "allow" });
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    const mo = new MutationObserver(() => {
+      if (document.querySelector(".home .category")) {
+        window.__menuAt = performance.now();
+        mo.disconnect();
+      }
+    });
+    mo.observe(document, { childList: true, subtree: true });
+  });
+  await page.goto(server.url);
+  await page.getByRole("button", { name: "FRUITS", exact: true }).waitFor({ timeout: 10_000 });
+  // Long enough for what waits for the menu to have been fetched too.
+  await page.waitForTimeout(2000);
+  const { menuAt, scripts } = await page.evaluate(() => ({
+    menuAt: window.__menuAt,
+    scripts: performance
+      .getEntriesByType("resource")
+      .filter((e) => new URL(e.name).pathname.endsWith(".js"))
+      .map((e) => ({ path: decodeURIComponent(new URL(e.name).pathname), start: e.startTime })),
+  }));
+  await context.close();
+  if (typeof menuAt !== "number") throw new Error("sizes: the menu was not seen to appear");
+  const local = (s) => join(DIST, s.path.slice(1));
+  const before = [...new Set(scripts.filter((s) => s.start <= menuAt).map(local))];
+  const after = [...new Set(scripts.filter((s) => s.start > menuAt).map(local))].filter((f) => !before.includes(f));
+  const atStart = gz(before);
+  row(
+    `JavaScript loaded before the menu appears (${before.length} files), gzipped`,
+    atStart,
+    "KiB",
+    null,
+    "80 KiB",
+    atStart <= 80,
+  );
+  row(`JavaScript loaded once the menu shows (${after.length} files), gzipped`, gz(after), "KiB", null, "-", null);
   row("all app JavaScript chunks, gzipped", gz(js), "KiB", null, "-", null);
   const assets = walk(join(DIST, "assets")).filter((f) => /\.(png|jpg|mp3)$/.test(f));
   const total = assets.reduce((sum, f) => sum + statSync(f).size, 0) / 1024 / 1024;
