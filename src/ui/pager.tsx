@@ -157,8 +157,11 @@ export function Pager({ controller, itemBuilder, style }: PagerProps): ReactNode
               left: `${(p - base) * 100}%`,
               width: "100%",
               height: "100%",
-              // What the arriving page lays out stays inside its own box.
+              // What the arriving page lays out stays inside its own box, and
+              // each page has a layer of its own: the arriving page is painted
+              // and rastered alone, and the page in view keeps its tiles.
               contain: "size layout style",
+              willChange: "transform",
             }}
           >
             <PageContent page={p} builder={itemBuilder} />
