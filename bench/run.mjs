@@ -3,8 +3,9 @@
 // figure is printed beside a bare reference measured in the same run, and
 // the whole table is written to bench/results/latest.json.
 import { chromium } from "@playwright/test";
-import { execSync } from "node:child_process";
-import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { execFileSync, execSync, spawn } from "node:child_process";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { findChromium } from "../tools/find_chromium.mjs";
@@ -16,23 +17,30 @@ const THROTTLE = 4;
 const quick = process.argv.includes("--quick");
 const LONG_RUN = quick ? 300 : 1000;
 const ROUNDS = quick ? 1 : 3;
+// The motion phase's browser runs on MOTION_CORES cores; the hog keeps HOG of them busy (--hog=N).
+const MOTION_CORES = 4;
+const HOG = Number(process.argv.find((a) => a.startsWith("--hog="))?.slice(6) ?? 2);
 
 if (!process.argv.includes("--no-build")) execSync("npm run build", { cwd: ROOT, stdio: "inherit" });
 
 const server = await serve([DIST, join(ROOT, "bench/pages"), join(ROOT, "node_modules/howler/dist")]);
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: [
-    "--autoplay-policy=no-user-gesture-required",
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
-    "--no-first-run",
-    "--js-flags=--expose-gc",
-  ],
-});
+const BROWSER_ARGS = [
+  "--autoplay-policy=no-user-gesture-required",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--no-first-run",
+  "--js-flags=--expose-gc",
+];
+const browser = await chromium.launch({ executablePath: findChromium(), args: BROWSER_ARGS });
 
 const rows = [];
+// One drive lasts about a minute and a half; a hog never runs longer than this.
+const HOG_MAX_MS = 5 * 60 * 1000;
+const liveHogs = new Set();
+process.on("exit", () => {
+  for (const h of liveHogs) h.kill();
+});
 const row = (name, value, unit, reference, budget, ok) => rows.push({ name, value, unit, reference, budget, ok });
 
 // --only=motion,sound runs some of the phases: splash, motion, sound, memory, sizes.
@@ -103,10 +111,22 @@ async function openCategory(page, label) {
   await page.waitForTimeout(600);
 }
 
-/** Frame times during arrow-driven page changes and swipes, against the same motion on a bare page. */
+/**
+ * Frame times during arrow-driven page changes and swipes, against the same
+ * motion on a bare page: on a quiet machine, and with a CPU hog beside the
+ * browser, since a phone is seldom idle. The phase runs its own browser on a
+ * few cores of its own (where taskset exists), so the hog's share of them is
+ * the same however big and however busy the machine is.
+ */
 async function motion() {
+  const cores = motionCores();
+  const own = await chromium.launch({ executablePath: pinnedChromium(cores), args: BROWSER_ARGS });
   const drive = async (url, open) => {
-    const { page, context } = await newPage();
+    const context = await own.newContext({ viewport: { width: 1280, height: 800 }, serviceWorkers: "block" });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+    await page.addInitScript(instrument);
     await page.goto(url);
     await open(page);
     const interval = await page.evaluate(() => window.__bench.frameInterval());
@@ -132,28 +152,47 @@ async function motion() {
     await context.close();
     return { interval, arrows, swipes };
   };
-  // Frame drops on a shared machine come in bursts, so each side runs ROUNDS
-  // times, alternating, and each figure is the median round's.
-  const app = [];
-  const bare = [];
-  for (let r = 0; r < ROUNDS; r++) {
-    app.push(await drive(server.url, (page) => openCategory(page, "FRUITS")));
-    bare.push(await drive(server.url + "bare_motion.html", async () => {}));
+  const conditions = [
+    { label: "", hog: 0 },
+    { label: `, CPU hog (${HOG} of ${cores?.length ?? "all"} cores busy)`, hog: HOG },
+  ];
+  try {
+    for (const { label, hog } of conditions) {
+      // Frame drops on a shared machine come in bursts, so each side runs
+      // ROUNDS times, alternating, and each figure is the median round's.
+      const app = [];
+      const bare = [];
+      for (let r = 0; r < ROUNDS; r++) {
+        for (const [runs, url, open] of [
+          [app, server.url, (page) => openCategory(page, "FRUITS")],
+          [bare, server.url + "bare_motion.html", async () => {}],
+        ]) {
+          const stopHog = startHog(hog, cores);
+          try {
+            runs.push(await drive(url, open));
+          } finally {
+            stopHog();
+          }
+        }
+      }
+      const interval = median(app.map((run) => run.interval));
+      const limit = interval * 1.5;
+      const worst = (runs, what) => median(runs.map((run) => Math.max(...run[what])));
+      const over = (runs, what) =>
+        median(runs.map((run) => (100 * run[what].filter((x) => x > limit).length) / run[what].length));
+      for (const what of ["arrows", "swipes"]) {
+        const [appWorst, bareWorst] = [worst(app, what), worst(bare, what)];
+        const [appOver, bareOver] = [over(app, what), over(bare, what)];
+        // A frame the bare page drops as well is the browser's, not the app's.
+        const ok = appWorst <= Math.max(limit, bareWorst + 1);
+        row(`worst frame, ${what}${label}`, appWorst, "ms", bareWorst, "1.5x interval or bare", ok);
+        row(`frames over 1.5x interval, ${what}${label}`, appOver, "%", bareOver, "0% or bare", appOver <= bareOver);
+      }
+      row(`frame interval at rest${label}`, interval, "ms", median(bare.map((run) => run.interval)), "-", null);
+    }
+  } finally {
+    await own.close();
   }
-  const interval = median(app.map((run) => run.interval));
-  const limit = interval * 1.5;
-  const worst = (runs, what) => median(runs.map((run) => Math.max(...run[what])));
-  const over = (runs, what) =>
-    median(runs.map((run) => (100 * run[what].filter((x) => x > limit).length) / run[what].length));
-  for (const what of ["arrows", "swipes"]) {
-    const [appWorst, bareWorst] = [worst(app, what), worst(bare, what)];
-    const [appOver, bareOver] = [over(app, what), over(bare, what)];
-    // A frame the bare page drops as well is the browser's, not the app's.
-    const ok = appWorst <= Math.max(limit, bareWorst + 1);
-    row(`worst frame, ${what} (median of ${ROUNDS} runs)`, appWorst, "ms", bareWorst, "1.5x interval or bare", ok);
-    row(`frames over 1.5x interval, ${what}`, appOver, "%", bareOver, "0% or bare", appOver <= bareOver);
-  }
-  row("frame interval at rest", interval, "ms", median(bare.map((run) => run.interval)), "-", null);
 }
 
 /**
@@ -378,24 +417,50 @@ async function objectBytes(cdp) {
   return bytes;
 }
 
-function sizes() {
+/** What a first visit loads before the menu appears, and the size of everything shipped. */
+async function sizes() {
   const files = walk(DIST);
   const js = files.filter((f) => f.endsWith(".js") && f.includes("/assets/"));
-  const html = readFileSync(join(DIST, "index.html"), "utf8");
-  // The entry script and every chunk it imports statically: what the web app loads to start.
-  const entry = new Set();
-  const follow = (file) => {
-    if (entry.has(file)) return;
-    entry.add(file);
-    const code = readFileSync(file, "utf8");
-    for (const m of code.matchAll(/(?:^|[;}])\s*import\s*(?:[^"'()]*?from\s*)?["'](\.\/[^"']+\.js)["']/g)) {
-      follow(join(DIST, "assets", m[1].slice(2)));
-    }
-  };
-  for (const f of js) if (html.includes(f.slice(DIST.length + 1))) follow(f);
   const gz = (list) => list.reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0) / 1024;
-  const atStart = gz([...entry]);
-  row(`app JavaScript loaded at start (${entry.size} files), gzipped`, atStart, "KiB", null, "80 KiB", atStart <= 80);
+  // A first visit as a browser makes it, service worker and all: every script
+  // the page fetched, split at the moment the menu's buttons enter the page.
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, serviceWorkers: "allow" });
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    const mo = new MutationObserver(() => {
+      if (document.querySelector(".home .category")) {
+        window.__menuAt = performance.now();
+        mo.disconnect();
+      }
+    });
+    mo.observe(document, { childList: true, subtree: true });
+  });
+  await page.goto(server.url);
+  await page.getByRole("button", { name: "FRUITS", exact: true }).waitFor({ timeout: 10_000 });
+  // Long enough for what waits for the menu to have been fetched too.
+  await page.waitForTimeout(2000);
+  const { menuAt, scripts } = await page.evaluate(() => ({
+    menuAt: window.__menuAt,
+    scripts: performance
+      .getEntriesByType("resource")
+      .filter((e) => new URL(e.name).pathname.endsWith(".js"))
+      .map((e) => ({ path: decodeURIComponent(new URL(e.name).pathname), start: e.startTime })),
+  }));
+  await context.close();
+  if (typeof menuAt !== "number") throw new Error("sizes: the menu was not seen to appear");
+  const local = (s) => join(DIST, s.path.slice(1));
+  const before = [...new Set(scripts.filter((s) => s.start <= menuAt).map(local))];
+  const after = [...new Set(scripts.filter((s) => s.start > menuAt).map(local))].filter((f) => !before.includes(f));
+  const atStart = gz(before);
+  row(
+    `JavaScript loaded before the menu appears (${before.length} files), gzipped`,
+    atStart,
+    "KiB",
+    null,
+    "80 KiB",
+    atStart <= 80,
+  );
+  row(`JavaScript loaded once the menu shows (${after.length} files), gzipped`, gz(after), "KiB", null, "-", null);
   row("all app JavaScript chunks, gzipped", gz(js), "KiB", null, "-", null);
   const assets = walk(join(DIST, "assets")).filter((f) => /\.(png|jpg|mp3)$/.test(f));
   const total = assets.reduce((sum, f) => sum + statSync(f).size, 0) / 1024 / 1024;
@@ -543,6 +608,49 @@ function printTable() {
   }
   const widths = lines[0].map((_, c) => Math.max(...lines.map((l) => l[c].length)));
   for (const l of lines) console.log(l.map((cell, c) => cell.padEnd(widths[c])).join("  "));
+}
+
+/** The last few cores of the machine, for the motion phase's browser; null where taskset is missing. */
+function motionCores() {
+  try {
+    execFileSync("taskset", ["-p", String(process.pid)], { stdio: "ignore" });
+  } catch {
+    return null;
+  }
+  const n = availableParallelism();
+  const k = Math.min(MOTION_CORES, n);
+  return Array.from({ length: k }, (_, i) => n - k + i);
+}
+
+/** Chromium started on `cores` only, through a small launcher script; every process it starts inherits them. */
+function pinnedChromium(cores) {
+  const exe = findChromium();
+  if (!cores) return exe;
+  const dir = mkdtempSync(join(tmpdir(), "tikkle-bench-"));
+  const script = join(dir, "chromium");
+  writeFileSync(script, `#!/bin/sh\nexec taskset -c ${cores.join(",")} '${exe}' "$@"\n`, { mode: 0o755 });
+  return script;
+}
+
+/**
+ * Starts `count` processes that spin on the given cores (or wherever the
+ * system puts them) and returns what stops them. Each also stops on its own
+ * after HOG_MAX_MS, so none outlives a bench that dies on the way.
+ */
+function startHog(count, cores) {
+  const spin = `const end = Date.now() + ${HOG_MAX_MS}; let x = 0; while (Date.now() < end) for (let i = 0; i < 1e6; i++) x ^= i;`;
+  const hogs = Array.from({ length: count }, (_, i) =>
+    cores
+      ? spawn("taskset", ["-c", String(cores[i % cores.length]), process.execPath, "-e", spin], { stdio: "ignore" })
+      : spawn(process.execPath, ["-e", spin], { stdio: "ignore" }),
+  );
+  for (const h of hogs) liveHogs.add(h);
+  return () => {
+    for (const h of hogs) {
+      h.kill();
+      liveHogs.delete(h);
+    }
+  };
 }
 
 function median(xs) {

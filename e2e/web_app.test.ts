@@ -55,3 +55,33 @@ test("after one visit every category shows its pictures and plays its sounds off
   await expect.poll(async () => (await media(page)).started).toContain("bg_sound.mp3");
   await context.close();
 });
+
+test("the service worker is registered only once the menu shows, and the start loads none of its code", async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const context = await browser.newContext({ serviceWorkers: "allow", viewport: { width: 915, height: 412 } });
+  const page = await context.newPage();
+  // What the page had fetched, and whether a worker was registered, when the menu's buttons came in.
+  await page.addInitScript(() => {
+    const mo = new MutationObserver(() => {
+      if (!document.querySelector(".home .category")) return;
+      mo.disconnect();
+      const scripts = performance.getEntriesByType("resource").map((e) => new URL(e.name).pathname);
+      void navigator.serviceWorker.getRegistration().then((r) => {
+        Object.assign(window, { __atMenu: { scripts, registered: r !== undefined } });
+      });
+    });
+    mo.observe(document, { childList: true, subtree: true });
+  });
+  await page.goto("./");
+  await expect(page.getByRole("button", { name: "FRUITS", exact: true })).toBeVisible({ timeout: 10_000 });
+  const atMenu = await page.waitForFunction(() => (window as unknown as { __atMenu?: unknown }).__atMenu);
+  const { scripts, registered } = (await atMenu.jsonValue()) as { scripts: string[]; registered: boolean };
+  expect(scripts.some((s) => s.endsWith(".js"))).toBe(true);
+  expect(scripts.filter((s) => /pwa|workbox/.test(s))).toEqual([]);
+  expect(registered).toBe(false);
+  // Installed once every file is in its cache.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await context.close();
+});

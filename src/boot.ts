@@ -3,12 +3,17 @@ import { main } from "./main";
 import { askForFullScreenOnFirstTouch } from "./platform/first_touch";
 import { isNativeShell, pickPlatform } from "./platform/index";
 
-main(await pickPlatform());
+const inBrowser = !isNativeShell();
 
-if (!isNativeShell()) {
-  askForFullScreenOnFirstTouch();
-  // Offline use after the first visit; the native apps carry their files.
+// Offline use after the first visit; the native apps carry their files. The
+// registration and its library load once the menu shows: nothing the child
+// sees waits for them.
+const registerServiceWorker = () => {
   if ("serviceWorker" in navigator) {
     void import("virtual:pwa-register").then(({ registerSW }) => registerSW({ immediate: true }));
   }
-}
+};
+
+main(await pickPlatform(), undefined, inBrowser ? registerServiceWorker : undefined);
+
+if (inBrowser) askForFullScreenOnFirstTouch();

@@ -31,4 +31,19 @@ describe("start-up", () => {
     expect(document.title).toBe("Tikkle");
     expect(screen.getByRole("button", { name: "Rate Tikkle" })).toBeTruthy();
   });
+
+  it("tells its caller once the menu is on screen, and not before", () => {
+    const shown = vi.fn();
+    const { container } = render(
+      <PlatformContext.Provider value={createFakePlatform()}>
+        <MyApp onMenuShown={shown} />
+      </PlatformContext.Provider>,
+    );
+    act(() => vi.advanceTimersByTime(SPLASH_MS - 1));
+    expect(shown).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1));
+    expect(container.querySelector(".themed-app")).not.toBeNull();
+    act(() => vi.advanceTimersByTime(1000));
+    expect(shown).toHaveBeenCalledTimes(1);
+  });
 });

@@ -13,21 +13,26 @@ export const SPLASH_MS = 3000;
 export const DESIGN_SIZE = { width: 1200, height: 800 } as const;
 export const APP_TITLE = "Tikkle";
 
-export function main(platform: Platform, container = document.getElementById("root")): void {
+/**
+ * Starts the app in `container`. `onMenuShown` runs once, after the menu's
+ * first frame: work that can wait (the service worker) waits for it, so it
+ * takes nothing from the splash and the menu's start.
+ */
+export function main(platform: Platform, container = document.getElementById("root"), onMenuShown?: () => void): void {
   if (!container) throw new Error("no #root element");
   // Not awaited: if the system ignores it, the bars simply stay.
   void platform.systemUi.hideSystemBars().catch(() => {});
   createRoot(container).render(
     <StrictMode>
       <PlatformContext.Provider value={platform}>
-        <MyApp />
+        <MyApp onMenuShown={onMenuShown} />
       </PlatformContext.Provider>
     </StrictMode>,
   );
 }
 
 /** The splash for three seconds, then the themed app inside the sizing scope. */
-export function MyApp(): ReactNode {
+export function MyApp({ onMenuShown }: { onMenuShown?: () => void } = {}): ReactNode {
   const [done, setDone] = useState(false);
   const size = useWindowSize();
   const media = useMemo<MediaData>(
@@ -46,6 +51,17 @@ export function MyApp(): ReactNode {
   useEffect(() => {
     document.title = done ? APP_TITLE : "";
   }, [done]);
+
+  useEffect(() => {
+    if (!done || !onMenuShown) return;
+    // The frame after this one is painted: a task after the next animation frame.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(onMenuShown, 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [done, onMenuShown]);
 
   return (
     <MediaContext.Provider value={media}>

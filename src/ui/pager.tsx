@@ -1,4 +1,5 @@
 import {
+  memo,
   startTransition,
   useCallback,
   useEffect,
@@ -9,13 +10,17 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from "react";
-import { PrimaryPointer, VelocityTracker } from "./gestures";
+import { PrimaryPointer, SwipeGesture } from "./gestures";
 import type { PagerController } from "./pager_controller";
-import { samePages } from "./pager_math";
+import { samePages, stripBase } from "./pager_math";
 
 export interface PagerProps {
   controller: PagerController;
-  /** Called for every page in view, whenever one comes into view and at every render of the pager. */
+  /**
+   * Called for a page when it comes into view, and for every page in view
+   * whenever a new builder is passed (the screen was rebuilt); not again for
+   * the page in view when the set of visible pages changes.
+   */
   itemBuilder: (page: number) => ReactNode;
   style?: CSSProperties;
   /** Told the page the pager has come to rest on, whenever that is another page than the last. */
@@ -27,16 +32,19 @@ export interface PagerProps {
  * the whole width. Only the pages that show are mounted, keyed by page
  * number, so a page in view keeps its state across renders. Motion writes a
  * transform to the strip on each frame; React renders only when the set of
- * visible pages changes.
+ * visible pages changes, and then builds only the page that arrives.
  */
 export function Pager({ controller, itemBuilder, style, onRest }: PagerProps): ReactNode {
-  const [pages, setPages] = useState(() => controller.visiblePages());
+  const [view, setView] = useState(() => {
+    const pages = controller.visiblePages();
+    return { pages, base: pages[0] ?? 0 };
+  });
   const rootRef = useRef<HTMLDivElement>(null);
   const stripRef = useRef<HTMLDivElement>(null);
-  // The pages as committed to the DOM; the strip's offset is relative to the first.
-  const shown = useRef(pages);
+  // The strip's origin as committed to the DOM.
+  const shownBase = useRef(view.base);
   // The pages last asked of React, committed or still being built.
-  const requested = useRef(pages);
+  const requested = useRef(view.pages);
   const restHandler = useRef(onRest);
   useLayoutEffect(() => {
     restHandler.current = onRest;
@@ -45,16 +53,14 @@ export function Pager({ controller, itemBuilder, style, onRest }: PagerProps): R
   const writeTransform = useCallback(() => {
     const strip = stripRef.current;
     if (!strip) return;
-    const base = shown.current[0] ?? 0;
-    // Relative to the first mounted page, so offsets stay small however far
-    // the child pages; percent of the strip's width, so a resize needs nothing.
-    strip.style.transform = `translate3d(${-(controller.position - base) * 100}%, 0, 0)`;
+    // Percent of the strip's width, so a resize needs nothing.
+    strip.style.transform = `translate3d(${-(controller.position - shownBase.current) * 100}%, 0, 0)`;
   }, [controller]);
 
   useLayoutEffect(() => {
-    shown.current = pages;
+    shownBase.current = view.base;
     writeTransform();
-  }, [pages, writeTransform]);
+  }, [view.base, writeTransform]);
 
   useEffect(() => {
     let frame = 0;
@@ -72,7 +78,7 @@ export function Pager({ controller, itemBuilder, style, onRest }: PagerProps): R
       // transition is being built would only hand React the same work anew.
       if (!samePages(next, requested.current)) {
         requested.current = next;
-        startTransition(() => setPages(next));
+        startTransition(() => setView((v) => ({ pages: next, base: stripBase(v.base, next) })));
       }
       writeTransform();
       if (controller.isAnimating) frame = requestAnimationFrame(paint);
@@ -94,7 +100,7 @@ export function Pager({ controller, itemBuilder, style, onRest }: PagerProps): R
   }, [controller, writeTransform]);
 
   // Renders are rare (a page change, a rebuild), so the throwaway initial value costs nothing.
-  const gesture = useRef({ pointer: new PrimaryPointer(), velocity: new VelocityTracker(), lastX: 0, width: 0 });
+  const gesture = useRef({ pointer: new PrimaryPointer(), swipe: new SwipeGesture(), width: 0 });
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     const g = gesture.current;
@@ -106,28 +112,30 @@ export function Pager({ controller, itemBuilder, style, onRest }: PagerProps): R
       // A pointer that is already gone cannot be captured; its up or cancel still arrives.
     }
     g.width = rootRef.current?.getBoundingClientRect().width ?? 0;
-    g.lastX = e.clientX;
-    g.velocity.reset();
-    g.velocity.add(e.timeStamp, e.clientX);
+    g.swipe.down(e.timeStamp, e.clientX);
+    // A moving page stops under the finger, as on the platforms' pagers; a
+    // tap then lets it settle on the nearest page.
     controller.dragStart();
+  };
+
+  // Finger to the left brings later pages in.
+  const follow = (dx: number) => {
+    const g = gesture.current;
+    if (dx !== 0 && g.width > 0) controller.dragUpdate(-dx / g.width);
   };
 
   const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
     const g = gesture.current;
-    if (!g.pointer.is(e.pointerId) || g.width <= 0) return;
-    const dx = e.clientX - g.lastX;
-    g.lastX = e.clientX;
-    g.velocity.add(e.timeStamp, e.clientX);
-    // Finger to the left brings later pages in.
-    if (dx !== 0) controller.dragUpdate(-dx / g.width);
+    if (!g.pointer.is(e.pointerId)) return;
+    follow(g.swipe.move(e.timeStamp, e.clientX));
   };
 
   const onPointerUp = (e: ReactPointerEvent<HTMLDivElement>) => {
     const g = gesture.current;
     if (!g.pointer.release(e.pointerId)) return;
-    g.velocity.add(e.timeStamp, e.clientX);
-    const v = g.width > 0 ? -g.velocity.velocity(e.timeStamp) / g.width : 0;
-    controller.dragEnd(v);
+    const { dx, flingVelocity } = g.swipe.up(e.timeStamp, e.clientX);
+    follow(dx);
+    controller.dragEnd(g.width > 0 ? -flingVelocity / g.width : 0);
   };
 
   const onPointerCancel = (e: ReactPointerEvent<HTMLDivElement>) => {
@@ -136,7 +144,7 @@ export function Pager({ controller, itemBuilder, style, onRest }: PagerProps): R
     controller.dragCancel();
   };
 
-  const base = pages[0] ?? 0;
+  const { pages, base } = view;
   return (
     <div
       ref={rootRef}
@@ -154,12 +162,32 @@ export function Pager({ controller, itemBuilder, style, onRest }: PagerProps): R
             key={p}
             className="pager-page"
             data-page={p}
-            style={{ position: "absolute", top: 0, left: `${(p - base) * 100}%`, width: "100%", height: "100%" }}
+            style={{
+              position: "absolute",
+              top: 0,
+              left: `${(p - base) * 100}%`,
+              width: "100%",
+              height: "100%",
+              // What the arriving page lays out stays inside its own box, and
+              // each page has a layer of its own: the arriving page is painted
+              // and rastered alone, and the page in view keeps its tiles.
+              contain: "size layout style",
+              willChange: "transform",
+            }}
           >
-            {itemBuilder(p)}
+            <PageContent page={p} builder={itemBuilder} />
           </div>
         ))}
       </div>
     </div>
   );
 }
+
+/**
+ * One page's content, built again only for a new builder (the screen around
+ * the pager was rebuilt): a change of the visible pages leaves the page
+ * already in view as it is.
+ */
+const PageContent = memo(function PageContent(props: { page: number; builder: (page: number) => ReactNode }) {
+  return props.builder(props.page);
+});

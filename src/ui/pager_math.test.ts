@@ -8,6 +8,7 @@ import {
   nearestPage,
   settleDuration,
   settleTarget,
+  stripBase,
   visiblePages,
 } from "./pager_math";
 
@@ -49,6 +50,20 @@ describe("page numbers and entries", () => {
     [41.25, [41, 42]],
   ])("at %f the pages %j show", (pos, pages) => {
     expect(visiblePages(pos)).toEqual(pages);
+  });
+});
+
+describe("the strip's origin", () => {
+  it.each([
+    { base: 3, pages: [3, 4], to: 3, why: "a page arriving after the one in view leaves it in place" },
+    { base: 3, pages: [2, 3], to: 3, why: "a page arriving before the one in view leaves it in place too" },
+    { base: 3, pages: [4], to: 3, why: "a change ending near the origin keeps it" },
+    { base: 0, pages: [33], to: 33, why: "at rest far from the origin it moves to the page" },
+    { base: 0, pages: [33, 34], to: 0, why: "never while a page arrives" },
+    { base: 40, pages: [7], to: 7, why: "back past it as well" },
+    { base: 0, pages: [500, 501], to: 500, why: "pages that jumped far away take it with them" },
+  ])("$why", ({ base, pages, to }) => {
+    expect(stripBase(base, pages)).toBe(to);
   });
 });
 

@@ -16,6 +16,23 @@ export function visiblePages(position: number): number[] {
   return hi > lo ? [lo, hi] : [lo];
 }
 
+/** How many pages the strip's origin may lag behind the pages on it before it moves to them. */
+export const REBASE_DISTANCE = 32;
+
+/**
+ * The page the strip's coordinates count from. Pages sit at their distance
+ * from it, so offsets stay small however far the child pages; and it stays
+ * where it is while the set of pages changes, so the page in view keeps its
+ * place in the strip and nothing of it is laid out again. It moves only with
+ * one page left in view (at rest or as a change ends, never as a page
+ * arrives) and once it lags far behind, or when the pages jumped away.
+ */
+export function stripBase(previous: number, pages: readonly number[]): number {
+  const distance = Math.max(0, ...pages.map((p) => Math.abs(p - previous)));
+  const far = pages.length === 1 ? REBASE_DISTANCE : 2 * REBASE_DISTANCE;
+  return distance > far ? (pages[0] ?? 0) : previous;
+}
+
 export function samePages(a: readonly number[], b: readonly number[]): boolean {
   return a.length === b.length && a.every((p, i) => p === b[i]);
 }

@@ -1,0 +1,131 @@
+import { expect, test, type Page } from "@playwright/test";
+import { alphabets } from "../src/constant";
+import { FAST, openApp, openCategory, pageSounds, pagerBox, pagesInView, restsOn, swipe, touchDrag } from "./support";
+
+const W = 915;
+const H = 412;
+
+/** [ms after the press, px from where it came down]: the finger's path, the last point where it lifts. */
+type Path = [number, number][];
+
+/**
+ * A press in the middle of the picture by one finger or the mouse, with each
+ * event stamped with its time on the path: the page sees the gesture's own
+ * speed, however slowly a busy machine passes the events on.
+ */
+async function press(page: Page, by: "touch" | "mouse", path: Path): Promise<void> {
+  const b = await pagerBox(page);
+  const [x0, y] = [b.x + b.width / 2, b.y + b.height / 2];
+  const t0 = Date.now() / 1000;
+  const at = (ms: number) => t0 + ms / 1000;
+  const cdp = await page.context().newCDPSession(page);
+  const last = path[path.length - 1] ?? [0, 0];
+  if (by === "touch") {
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", ms: number, dx: number | null) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: dx === null ? [] : [{ x: x0 + dx, y, id: 1 }],
+        timestamp: at(ms),
+      });
+    await touch("touchStart", 0, 0);
+    for (const [ms, dx] of path) await touch("touchMove", ms, dx);
+    await touch("touchEnd", last[0], null);
+  } else {
+    const mouse = (type: "mouseMoved" | "mousePressed" | "mouseReleased", ms: number, dx: number, buttons: number) =>
+      cdp.send("Input.dispatchMouseEvent", {
+        type,
+        x: x0 + dx,
+        y,
+        button: "left",
+        buttons,
+        clickCount: 1,
+        timestamp: at(ms),
+      });
+    await mouse("mouseMoved", -100, 0, 0);
+    await mouse("mousePressed", 0, 0, 1);
+    for (const [ms, dx] of path) await mouse("mouseMoved", ms, dx, 1);
+    await mouse("mouseReleased", last[0], last[1], 0);
+  }
+  await cdp.detach();
+}
+
+/** A 110 ms tap whose finger slips 3 px as it lifts. */
+const slip = (sign: 1 | -1): Path => [
+  [104, sign],
+  [107, 2 * sign],
+  [110, 3 * sign],
+];
+
+/** A finger resting on the picture for a second, rocking 10 px either way. */
+const wobble: Path = Array.from({ length: 20 }, (_, i) => [50 * (i + 1), [10, 0, -10, 0][i % 4] as number]);
+
+const HOLDS: { name: string; path: Path }[] = [
+  { name: "a tap slipping forward as it lifts", path: slip(-1) },
+  { name: "a tap slipping back as it lifts", path: slip(1) },
+  { name: "a slow wobble", path: wobble },
+  { name: "a long press", path: [[800, 0]] },
+];
+
+test.describe("touches that are not swipes", () => {
+  for (const by of ["touch", "mouse"] as const) {
+    test(`by ${by}: taps, presses and wobbles on the picture never change the page`, async ({ page }) => {
+      await openApp(page, W, H);
+      await openCategory(page, "ANIMALS");
+      await page.getByRole("button", { name: "Next" }).click();
+      await restsOn(page, 1);
+      for (const c of HOLDS) {
+        await press(page, by, c.path);
+        // Long enough for any settle to have started and brought a neighbour in.
+        await page.waitForTimeout(400);
+        expect(await pagesInView(page), c.name).toEqual([1]);
+      }
+      expect(await pageSounds(page)).toEqual(["bear.mp3", "bull.mp3"]);
+      // The same pager still turns on a real swipe and a short quick flick.
+      await swipe(page, "forward", by);
+      await restsOn(page, 2);
+      await press(page, by, [
+        [10, -20],
+        [20, -40],
+        [30, -60],
+      ]);
+      await restsOn(page, 3);
+    });
+  }
+});
+
+test("a page change builds each letter page once; a rebuild of the screen builds the page in view again", async ({
+  page,
+}) => {
+  const lines: string[] = [];
+  page.on("console", (m) => {
+    if (m.text().startsWith("Index is : ")) lines.push(m.text());
+  });
+  await openApp(page, W, H);
+  await openCategory(page, "ALPHABET");
+  await restsOn(page, 0);
+  await expect.poll(() => lines, FAST).toEqual(["Index is : 0"]);
+
+  // Each plain change adds exactly the line of the page it brings; the page it leaves is not built again.
+  const changes: [() => Promise<void>, number][] = [
+    [() => page.getByRole("button", { name: "Next" }).click(), 1],
+    [() => page.getByRole("button", { name: "Next" }).click(), 2],
+    [() => page.getByRole("button", { name: "Previous" }).click(), 1],
+    [() => swipe(page, "forward"), 2],
+    [() => swipe(page, "back", "mouse"), 1],
+    [() => touchDrag(page, 0.8 * W, 0.3 * W), 2],
+  ];
+  const expected = ["Index is : 0"];
+  for (const [change, to] of changes) {
+    await change();
+    await restsOn(page, to);
+    expected.push(`Index is : ${to % alphabets.length}`);
+    await page.waitForTimeout(200);
+    expect(lines).toEqual(expected);
+  }
+
+  // A new window size rebuilds the screen, and the page in view with it.
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await expect.poll(() => lines.length, FAST).toBeGreaterThan(expected.length);
+  await restsOn(page, 2);
+  expect(new Set(lines.slice(expected.length))).toEqual(new Set(["Index is : 2"]));
+});
