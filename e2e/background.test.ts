@@ -6,13 +6,14 @@ import {
   FAST,
   hidePageOnceShown,
   installHiddenSwitch,
-  media,
-  MUSIC,
+  musicReady,
   musicSounding,
+  musicStarts,
   openCategory,
   routeQuiet,
   setPageHidden,
   startApp,
+  watchAudioElements,
   watchErrors,
 } from "./support";
 
@@ -21,27 +22,6 @@ test.use({ serviceWorkers: "block" });
 
 const W = 915;
 const H = 412;
-
-/** Every audio element the app makes, so the test can tell when the music's track is ready. */
-async function watchAudioElements(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const made: HTMLAudioElement[] = [];
-    window.Audio = new Proxy(window.Audio, {
-      construct(target, args: [string?]) {
-        const a = Reflect.construct(target, args) as HTMLAudioElement;
-        made.push(a);
-        return a;
-      },
-    });
-    Object.assign(window, {
-      __musicReady: () => made.some((a) => a.src.endsWith("/bg_sound.mp3") && a.readyState >= 3),
-    });
-  });
-}
-
-const musicReady = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __musicReady: () => boolean }).__musicReady());
-const musicStarts = async (page: Page) => (await media(page)).started.filter((s) => s === MUSIC).length;
 
 /** Sends the app away at one moment; answers how many times the music had started by then. */
 type Moment = (page: Page) => Promise<number>;

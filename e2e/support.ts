@@ -145,6 +145,27 @@ export const media = (page: Page): Promise<MediaRecord> =>
 
 export const MUSIC = "bg_sound.mp3";
 
+/** Every audio element the app makes, so the test can tell when the music's track is ready. */
+export async function watchAudioElements(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const made: HTMLAudioElement[] = [];
+    window.Audio = new Proxy(window.Audio, {
+      construct(target, args: [string?]) {
+        const a = Reflect.construct(target, args) as HTMLAudioElement;
+        made.push(a);
+        return a;
+      },
+    });
+    Object.assign(window, {
+      __musicReady: () => made.some((a) => a.src.endsWith("/bg_sound.mp3") && a.readyState >= 3),
+    });
+  });
+}
+
+export const musicReady = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __musicReady: () => boolean }).__musicReady());
+export const musicStarts = async (page: Page) => (await media(page)).started.filter((s) => s === MUSIC).length;
+
 /** Play requests of the slide shows' pages, leaving the home screen's music aside. */
 export const pageSounds = async (page: Page) => (await media(page)).plays.filter((s) => s !== MUSIC);
 

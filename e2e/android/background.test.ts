@@ -3,31 +3,20 @@
 // it waits for the menu to be shown whole again.
 
 import type { Page } from "@playwright/test";
-import { categoryButton, closeSlideShow, FAST, media, MUSIC, musicSounding, openCategory, routeQuiet } from "../support";
+import {
+  categoryButton,
+  closeSlideShow,
+  FAST,
+  musicReady,
+  musicSounding,
+  musicStarts,
+  openCategory,
+  routeQuiet,
+  watchAudioElements,
+} from "../support";
 import { expect, launch, test, type Device } from "./fixture";
 
 const [W, H] = [915, 412];
-
-/** Whether the music's track has loaded, whoever made its player. */
-async function watchMusicTrack(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const made: HTMLAudioElement[] = [];
-    window.Audio = new Proxy(window.Audio, {
-      construct(target, args: [string?]) {
-        const a = Reflect.construct(target, args) as HTMLAudioElement;
-        made.push(a);
-        return a;
-      },
-    });
-    Object.assign(window, {
-      __musicReady: () => made.some((a) => a.src.endsWith("/bg_sound.mp3") && a.readyState >= 3),
-    });
-  });
-}
-
-const musicReady = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __musicReady: () => boolean }).__musicReady());
-const musicStarts = async (page: Page) => (await media(page)).started.filter((s) => s === MUSIC).length;
 
 const menu = (page: Page) => expect(categoryButton(page, "FRUITS")).toBeVisible({ timeout: 10_000 });
 
@@ -88,7 +77,7 @@ for (const [moment, sendAway] of moments) {
   }) => {
     // Long enough that music started by mistake is still sounding when looked at.
     await routeQuiet(page, /\/bg_sound\.mp3$/, 60);
-    await watchMusicTrack(page);
+    await watchAudioElements(page);
     // No interstitial ever gets ready, so a category opens at once whenever the menu asked for one.
     device.admob.interstitialLoad = "hold";
     const startsBefore = await sendAway(page, device);
