@@ -172,6 +172,48 @@ export function trimSilence(x, { thresholdDb = -45, keep = 0.04, fs = SAMPLE_RAT
   return y;
 }
 
+/**
+ * Joins trimmed parts so that from the last sample of one part that reaches
+ * `thresholdDb` to the first of the next that does is `seconds`: the pause
+ * a listener hears, whatever margin the trim left around each part.
+ */
+export function joinWithPause(parts, seconds, { thresholdDb = -45, fs = SAMPLE_RATE } = {}) {
+  const t = dbToGain(thresholdDb);
+  const lead = (x) => x.findIndex((v) => Math.abs(v) >= t);
+  const tail = (x) => x.length - 1 - x.findLastIndex((v) => Math.abs(v) >= t);
+  const gaps = parts.slice(1).map((b, i) => Math.max(0, Math.round(seconds * fs) - tail(parts[i]) - lead(b)));
+  const out = new Float64Array(parts.reduce((n, x) => n + x.length, 0) + gaps.reduce((n, g) => n + g, 0));
+  let at = 0;
+  parts.forEach((x, i) => {
+    out.set(x, at);
+    at += x.length + (gaps[i] ?? 0);
+  });
+  return out;
+}
+
+/**
+ * The longest stretch between the first and the last sound of `x` in which
+ * every `frame` seconds stay below `thresholdDb` dBFS RMS: the longest
+ * pause a listener hears inside a recording, in seconds.
+ */
+export function longestPause(x, { thresholdDb = -45, frame = 0.005, fs = SAMPLE_RATE } = {}) {
+  const n = Math.max(1, Math.round(frame * fs));
+  const t = dbToGain(thresholdDb) ** 2;
+  const loud = [];
+  for (let i = 0; i + n <= x.length; i += n) {
+    let sum = 0;
+    for (let j = i; j < i + n; j++) sum += x[j] * x[j];
+    loud.push(sum / n >= t);
+  }
+  let best = 0;
+  let quiet = 0;
+  for (let i = loud.indexOf(true); i >= 0 && i <= loud.lastIndexOf(true); i++) {
+    quiet = loud[i] ? 0 : quiet + 1;
+    best = Math.max(best, quiet);
+  }
+  return (best * n) / fs;
+}
+
 /** Linear fades over the first `inLen` and last `outLen` samples, in place. */
 export function fade(y, inLen, outLen) {
   for (let i = 0; i < inLen && i < y.length; i++) y[i] *= i / inLen;

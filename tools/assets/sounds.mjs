@@ -13,11 +13,13 @@
 //   ङ and ण alone are given as phonemes (see speech.mjs).
 // - What each file says: speech.mjs.
 // - Processing, identical for every file: mono, 22.05 kHz (sox 14.4.2 -D,
-//   "rate -v"); silence cut at -45 dBFS keeping 40 ms each side; phase
-//   rotation (two all-passes, 150 and 300 Hz) to even out the peaks; gain so
-//   that the loudest 400 ms (EBU R128 momentary) of the decoded file is
-//   -16 LUFS; look-ahead limiter at -1.5 dBFS; 16-bit by rounding, no
-//   dither; lame 3.100 CBR 48 kbps mono, no ID3, no Xing/LAME frame.
+//   "rate -v"); silence cut at -45 dBFS keeping 40 ms each side; a letter's
+//   name and its example spoken separately and joined with 350 ms between
+//   them; phase rotation (two all-passes, 150 and 300 Hz) to even out the
+//   peaks; gain so that the decoded file's integrated loudness (EBU R128)
+//   is -16 LUFS; look-ahead limiter so that it peaks at -1.5 dBFS at most;
+//   16-bit by rounding, no dither; lame 3.100 CBR 48 kbps mono, no ID3, no
+//   Xing/LAME frame.
 // - Music: music.mjs, synthesised here; integrated loudness -24 LUFS, same
 //   limiter, lame CBR 48 kbps mono.
 import { mkdir, mkdtemp, readdir, readFile, rm, stat } from "node:fs/promises";
@@ -32,8 +34,8 @@ import {
   encodeMp3,
   gainToDb,
   integrated,
+  joinWithPause,
   limit,
-  maxMomentary,
   peak,
   pool,
   readAudio,
@@ -51,6 +53,9 @@ const MUSIC_LUFS = -24;
 const CEILING_DB = -1.5;
 const KBPS = 48;
 const SPEECH_SECONDS = [0.3, 4];
+// Between the parts of a recording (a letter's name and its example), from
+// the end of one sound to the start of the next.
+const PAUSE_SECONDS = 0.35;
 const MUSIC_SECONDS = [60, 120];
 const MUSIC_MAX_BYTES = 1024 * 1024;
 
@@ -73,16 +78,24 @@ export async function buildSounds() {
 }
 
 async function buildSpeech(row, wav) {
-  await ENGINES[row.lang](row.say, wav);
+  const parts = [];
+  for (const [k, say] of row.parts.entries()) parts.push(await speak(row, say, wav.replace(/\.wav$/, `-${k}.wav`)));
+  const voiced = joinWithPause(parts, PAUSE_SECONDS);
+  return encodeLevelled(row.path, row.text, rotatePhase(voiced), integrated, SPEECH_LUFS, SPEECH_SECONDS);
+}
+
+// One part of a recording from the engine, its silence cut.
+async function speak(row, say, wav) {
+  await ENGINES[row.lang](say, wav);
   // An engine that cannot speak its input may still exit 0 with an empty
   // or silent file; a recording must never be built from that.
   const size = (await stat(wav).catch(() => ({ size: 0 }))).size;
-  if (size <= 44) throw new Error(`${row.path}: the ${row.lang} engine wrote no audio for "${row.say}"`);
+  if (size <= 44) throw new Error(`${row.path}: the ${row.lang} engine wrote no audio for "${say}"`);
   const voiced = trimSilence(await readAudio(wav));
   if (!voiced || voiced.length < 0.15 * SAMPLE_RATE) {
-    throw new Error(`${row.path}: the ${row.lang} engine wrote (almost) silence for "${row.say}"`);
+    throw new Error(`${row.path}: the ${row.lang} engine wrote (almost) silence for "${say}"`);
   }
-  return encodeLevelled(row.path, row.text, rotatePhase(voiced), maxMomentary, SPEECH_LUFS, SPEECH_SECONDS);
+  return voiced;
 }
 
 async function buildMusic() {
@@ -93,19 +106,24 @@ async function buildMusic() {
 }
 
 // Levels, limits and encodes `x` so that the file, as decoded, measures
-// `target` on `meter`. The encoder takes a few tenths of a dB of high
-// frequencies away, so the aim is corrected from the decoded file.
+// `target` on `meter` and peaks no higher than the ceiling. The encoder
+// takes a few tenths of a dB of high frequencies away and its ringing can
+// overshoot a limited peak, so aim and ceiling are corrected from the
+// decoded file.
 async function encodeLevelled(path, text, x, meter, target, [minSeconds, maxSeconds]) {
   const file = join(ROOT, path);
   await mkdir(dirname(file), { recursive: true });
   let aim = target;
+  let ceilingDb = CEILING_DB;
   let decoded;
-  for (let pass = 0; pass < 3; pass++) {
-    await encodeMp3(levelled(x, meter, aim), file, KBPS);
+  for (let pass = 0; pass < 4; pass++) {
+    await encodeMp3(levelled(x, meter, aim, ceilingDb), file, KBPS);
     decoded = await decodeMp3(file);
     const miss = target - meter(decoded);
-    if (Math.abs(miss) < 0.15) break;
+    const over = gainToDb(peak(decoded)) - CEILING_DB;
+    if (Math.abs(miss) < 0.15 && over <= 0) break;
     aim += miss;
+    if (over > 0) ceilingDb -= over + 0.05;
   }
   const bytes = await readFile(file);
   const info = parseMp3(bytes);
@@ -116,7 +134,6 @@ async function encodeLevelled(path, text, x, meter, target, [minSeconds, maxSeco
     path,
     text,
     duration: info.duration,
-    momentary: maxMomentary(decoded),
     integrated: integrated(decoded),
     peakDb: gainToDb(peak(decoded)),
     bytes: bytes.length,
@@ -126,14 +143,14 @@ async function encodeLevelled(path, text, x, meter, target, [minSeconds, maxSeco
 // Gain to `target` as measured by `meter`, then the limiter. Limiting the
 // plosive bursts of a short word takes loudness back off, so the gain is
 // corrected on the limited result until it lands.
-function levelled(x, meter, target) {
+function levelled(x, meter, target, ceilingDb) {
   let gainDb = target - meter(x);
   let out = x;
   for (let pass = 0; pass < 6; pass++) {
     const g = dbToGain(gainDb);
     out = limit(
       x.map((v) => v * g),
-      { ceilingDb: CEILING_DB },
+      { ceilingDb },
     );
     const miss = target - meter(out);
     if (Math.abs(miss) < 0.05) break;
@@ -158,14 +175,14 @@ async function removeStrayRecordings(wanted) {
 
 function printSummary(results) {
   const f = (v, d = 1) => (Number.isFinite(v) ? v.toFixed(d) : "-");
-  console.log("file".padEnd(34) + "text".padEnd(40) + "  sec   M max  peak  kB");
+  console.log("file".padEnd(34) + "text".padEnd(40) + "  sec  LUFS  peak  kB");
   for (const r of results) {
     const text = [...r.text].length > 38 ? [...r.text].slice(0, 37).join("") + "…" : r.text;
     console.log(
       relative("assets", r.path).padEnd(34) +
         text.padEnd(40) +
         f(r.duration, 2).padStart(6) +
-        f(r.momentary).padStart(7) +
+        f(r.integrated).padStart(6) +
         f(r.peakDb).padStart(6) +
         f(r.bytes / 1000).padStart(6),
     );
@@ -178,9 +195,9 @@ function printSummary(results) {
   };
   const total = results.reduce((s, r) => s + r.bytes, 0);
   console.log(`\n${speech.length} speech files, min / median / max:`);
-  console.log(`  duration ${range("duration", 2)} s, momentary max ${range("momentary")} LUFS`);
+  console.log(`  duration ${range("duration", 2)} s, integrated ${range("integrated", 2)} LUFS`);
   console.log(`  peak ${range("peakDb")} dBFS, size ${range("bytes", 0)} bytes`);
   console.log(`music: ${f(music.duration)} s, integrated ${f(music.integrated)} LUFS, ${music.bytes} bytes`);
-  console.log(`  momentary max ${f(music.momentary)} LUFS, peak ${f(music.peakDb)} dBFS`);
+  console.log(`  peak ${f(music.peakDb)} dBFS`);
   console.log(`all ${results.length} recordings: ${total} bytes (${f(total / 1048576, 2)} MiB)`);
 }

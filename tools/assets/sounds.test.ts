@@ -1,8 +1,10 @@
 // @vitest-environment node
+import { execFileSync } from "node:child_process";
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { BACKGROUND_MUSIC, assetInventory } from "../../src/constant.ts";
+import { decodeMp3, gainToDb, integrated, longestPause, peak, pool } from "./audio.mjs";
 import { frameHeader, parseMp3 } from "./mp3.mjs";
 import { spokenTexts } from "./speech.mjs";
 
@@ -36,6 +38,42 @@ describe("recordings", () => {
         .map((name) => `${folder}/${name}`),
     );
     expect(onDisk.sort()).toEqual([...recordings].sort());
+  });
+});
+
+// Decoding needs ffmpeg, which building the app does not.
+const hasFfmpeg = (() => {
+  try {
+    execFileSync("ffmpeg", ["-version"], { stdio: "ignore" });
+    return true;
+  } catch {
+    return false;
+  }
+})();
+
+describe.skipIf(!hasFfmpeg)("recordings as heard", () => {
+  const speech = spokenTexts();
+  const decoded = new Map<string, Float64Array>();
+  beforeAll(async () => {
+    const all = await pool(speech, 8, (r: { path: string }) => decodeMp3(PUBLIC + r.path));
+    speech.forEach((r, i) => decoded.set(r.path, all[i]));
+  }, 120_000);
+
+  it("are all within 1 LU of their median integrated loudness and peak under -1.5 dBFS", () => {
+    const loudness = speech.map((r) => integrated(decoded.get(r.path)!));
+    const median = [...loudness].sort((a, b) => a - b)[loudness.length >> 1] ?? NaN;
+    const off = speech.filter((_, i) => !(Math.abs((loudness[i] ?? NaN) - median) <= 1)).map((r) => r.path);
+    const over = speech.filter((r) => gainToDb(peak(decoded.get(r.path)!)) > -1.5).map((r) => r.path);
+    expect({ off, over }).toEqual({ off: [], over: [] });
+  });
+
+  it("pause at least 250 ms after each English letter's name", () => {
+    const letters = speech.filter((r) => r.parts.length === 2);
+    expect(letters).toHaveLength(26);
+    const short = letters
+      .map((r) => [r.path, longestPause(decoded.get(r.path)!)] as const)
+      .filter(([, pause]) => pause < 0.25);
+    expect(short).toEqual([]);
   });
 });
 
@@ -90,6 +128,15 @@ describe("spoken texts", () => {
     ["assets/vernamala/49.mp3", "ज्ञ से ज्ञानी"],
   ])("%s says %s", (path, text) => {
     expect(byPath.get(path)?.text).toBe(text);
+  });
+
+  it.each([
+    ["assets/vernamala/6.mp3", "ऊ से ऊन", "[['u:]] से [['u:n]]"],
+    ["assets/vernamala/21.mp3", "ज से जहाज", "ज से जहाज़"],
+    ["assets/vernamala/45.mp3", "स से संतरा", "स से संत्रा"],
+    ["assets/sounds/c.mp3", "C. C for cat", "See. See for cat."],
+  ])("%s shows %s and gives the engine %s", (path, text, say) => {
+    expect(byPath.get(path)).toMatchObject({ text, say });
   });
 
   it("never hand a file name to an engine", () => {
