@@ -35,14 +35,15 @@ import {
   gainToDb,
   integrated,
   joinWithPause,
+  liftSibilants,
   limit,
   peak,
   pool,
   readAudio,
   rotatePhase,
-  run,
   trimSilence,
 } from "./audio.mjs";
+import { ENGLISH_VOICES, HINDI_VOICE } from "./engines.mjs";
 import { parseMp3 } from "./mp3.mjs";
 import { renderMusic } from "./music.mjs";
 import { spokenTexts } from "./speech.mjs";
@@ -60,8 +61,13 @@ const MUSIC_SECONDS = [60, 120];
 const MUSIC_MAX_BYTES = 1024 * 1024;
 
 const ENGINES = {
-  en: (text, wav) => run("flite", ["-voice", "rms", "--setf", "duration_stretch=1.2", "-t", text, "-o", wav]),
-  hi: (text, wav) => run("espeak-ng", ["-v", "hi", "-s", "130", "-w", wav, text]),
+  en: ENGLISH_VOICES["flite rms"],
+  hi: HINDI_VOICE,
+};
+// What each voice needs before the common chain (see liftSibilants).
+const VOICE_FIXES = {
+  en: (x) => liftSibilants(x),
+  hi: (x) => x,
 };
 
 export async function buildSounds() {
@@ -69,7 +75,10 @@ export async function buildSounds() {
   try {
     const rows = spokenTexts();
     await removeStrayRecordings(new Set([...rows.map((r) => r.path), BACKGROUND_MUSIC]));
-    const speech = await pool(rows, availableParallelism(), (row, i) => buildSpeech(row, join(tmp, `${i}.wav`)));
+    const speech = await pool(rows, availableParallelism(), async (row, i) => {
+      const voiced = VOICE_FIXES[row.lang](await speakParts(ENGINES[row.lang], row, join(tmp, String(i))));
+      return encodeLevelled(row.path, row.text, rotatePhase(voiced), integrated, SPEECH_LUFS, SPEECH_SECONDS);
+    });
     const music = await buildMusic();
     printSummary([...speech, music]);
   } finally {
@@ -77,25 +86,26 @@ export async function buildSounds() {
   }
 }
 
-async function buildSpeech(row, wav) {
+/**
+ * A row's parts from `engine`, each with its silence cut, joined with the
+ * pause between them; at `rate`, in files named from `stem`.
+ */
+export async function speakParts(engine, row, stem, rate = SAMPLE_RATE) {
   const parts = [];
-  for (const [k, say] of row.parts.entries()) parts.push(await speak(row, say, wav.replace(/\.wav$/, `-${k}.wav`)));
-  const voiced = joinWithPause(parts, PAUSE_SECONDS);
-  return encodeLevelled(row.path, row.text, rotatePhase(voiced), integrated, SPEECH_LUFS, SPEECH_SECONDS);
-}
-
-// One part of a recording from the engine, its silence cut.
-async function speak(row, say, wav) {
-  await ENGINES[row.lang](say, wav);
-  // An engine that cannot speak its input may still exit 0 with an empty
-  // or silent file; a recording must never be built from that.
-  const size = (await stat(wav).catch(() => ({ size: 0 }))).size;
-  if (size <= 44) throw new Error(`${row.path}: the ${row.lang} engine wrote no audio for "${say}"`);
-  const voiced = trimSilence(await readAudio(wav));
-  if (!voiced || voiced.length < 0.15 * SAMPLE_RATE) {
-    throw new Error(`${row.path}: the ${row.lang} engine wrote (almost) silence for "${say}"`);
+  for (const [k, say] of row.parts.entries()) {
+    const wav = `${stem}-${k}.wav`;
+    await engine(say, wav);
+    // An engine that cannot speak its input may still exit 0 with an empty
+    // or silent file; a recording must never be built from that.
+    const size = (await stat(wav).catch(() => ({ size: 0 }))).size;
+    if (size <= 44) throw new Error(`${row.path}: the ${row.lang} engine wrote no audio for "${say}"`);
+    const voiced = trimSilence(await readAudio(wav, rate), { fs: rate });
+    if (!voiced || voiced.length < 0.15 * rate) {
+      throw new Error(`${row.path}: the ${row.lang} engine wrote (almost) silence for "${say}"`);
+    }
+    parts.push(voiced);
   }
-  return voiced;
+  return joinWithPause(parts, PAUSE_SECONDS, { fs: rate });
 }
 
 async function buildMusic() {
@@ -105,26 +115,10 @@ async function buildMusic() {
   return result;
 }
 
-// Levels, limits and encodes `x` so that the file, as decoded, measures
-// `target` on `meter` and peaks no higher than the ceiling. The encoder
-// takes a few tenths of a dB of high frequencies away and its ringing can
-// overshoot a limited peak, so aim and ceiling are corrected from the
-// decoded file.
 async function encodeLevelled(path, text, x, meter, target, [minSeconds, maxSeconds]) {
   const file = join(ROOT, path);
   await mkdir(dirname(file), { recursive: true });
-  let aim = target;
-  let ceilingDb = CEILING_DB;
-  let decoded;
-  for (let pass = 0; pass < 4; pass++) {
-    await encodeMp3(levelled(x, meter, aim, ceilingDb), file, KBPS);
-    decoded = await decodeMp3(file);
-    const miss = target - meter(decoded);
-    const over = gainToDb(peak(decoded)) - CEILING_DB;
-    if (Math.abs(miss) < 0.15 && over <= 0) break;
-    aim += miss;
-    if (over > 0) ceilingDb -= over + 0.05;
-  }
+  const decoded = await levelAndEncode(x, file, { meter, target });
   const bytes = await readFile(file);
   const info = parseMp3(bytes);
   if (info.duration < minSeconds || info.duration > maxSeconds) {
@@ -140,19 +134,46 @@ async function encodeLevelled(path, text, x, meter, target, [minSeconds, maxSeco
   };
 }
 
+/**
+ * Levels, limits and encodes `x` so that `file`, as decoded, measures
+ * `target` on `meter` and peaks no higher than the ceiling. The encoder
+ * takes a few tenths of a dB of high frequencies away and its ringing can
+ * overshoot a limited peak, so aim and ceiling are corrected from the
+ * decoded file, which is returned.
+ */
+export async function levelAndEncode(
+  x,
+  file,
+  { meter = integrated, target = SPEECH_LUFS, rate = SAMPLE_RATE, kbps = KBPS },
+) {
+  let aim = target;
+  let ceilingDb = CEILING_DB;
+  let decoded = x;
+  for (let pass = 0; pass < 4; pass++) {
+    await encodeMp3(levelled(x, meter, aim, ceilingDb, rate), file, kbps, rate);
+    decoded = await decodeMp3(file, rate);
+    const miss = target - meter(decoded, rate);
+    const over = gainToDb(peak(decoded)) - CEILING_DB;
+    if (Math.abs(miss) < 0.15 && over <= 0) break;
+    aim += miss;
+    if (over > 0) ceilingDb -= over + 0.05;
+  }
+  return decoded;
+}
+
 // Gain to `target` as measured by `meter`, then the limiter. Limiting the
 // plosive bursts of a short word takes loudness back off, so the gain is
 // corrected on the limited result until it lands.
-function levelled(x, meter, target, ceilingDb) {
-  let gainDb = target - meter(x);
+export function levelled(x, meter, target, ceilingDb = CEILING_DB, fs = SAMPLE_RATE) {
+  let gainDb = target - meter(x, fs);
   let out = x;
   for (let pass = 0; pass < 6; pass++) {
     const g = dbToGain(gainDb);
     out = limit(
       x.map((v) => v * g),
-      { ceilingDb },
+      { ceilingDb, fs },
     );
-    const miss = target - meter(out);
+    const miss = target - meter(out, fs);
     if (Math.abs(miss) < 0.05) break;
     gainDb += miss;
   }

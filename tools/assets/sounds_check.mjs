@@ -1,7 +1,9 @@
-// Listens to the built English recordings with an offline recogniser and
-// reports which ones it does not understand. Forced choice: the recogniser
-// may only answer one of the texts of the whole set, so a miss means the
-// recording sounds more like another card than like its own.
+// Measures the built recordings: the integrated loudness of every speech
+// file against their median, the pause after each English letter's name,
+// and which English recordings an offline recogniser does not understand.
+// Forced choice: the recogniser may only answer one of the texts of the
+// whole set, so a miss means the recording sounds more like another card
+// than like its own (voices_compare.mjs listens with an open vocabulary).
 //
 //   npx node tools/assets/sounds_check.mjs
 //
@@ -12,7 +14,7 @@ import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { pool, run, words as args } from "./audio.mjs";
+import { decodeMp3, gainToDb, integrated, longestPause, peak, pool, run, words as args } from "./audio.mjs";
 import { spokenTexts } from "./speech.mjs";
 
 const MODEL = "/usr/share/pocketsphinx/model/en-us";
@@ -40,6 +42,23 @@ function phrase(row) {
 
 const rows = spokenTexts();
 const english = rows.filter((r) => r.lang === "en");
+
+const decoded = await pool(rows, availableParallelism(), (row) => decodeMp3(join(ROOT, row.path)));
+const sorted = (v) => [...v].sort((a, b) => a - b);
+const mid = (v) => sorted(v)[v.length >> 1];
+const loudness = decoded.map((x) => integrated(x));
+const median = mid(loudness);
+const spread = Math.max(...loudness.map((l) => Math.abs(l - median)));
+const peaks = decoded.map((x) => gainToDb(peak(x)));
+console.log(
+  `Speech loudness (EBU R128 integrated): median ${median.toFixed(2)} LUFS, ` +
+    `all ${rows.length} within ${spread.toFixed(2)} LU of it; highest peak ${Math.max(...peaks).toFixed(2)} dBFS`,
+);
+const pauses = rows.flatMap((r, i) => (r.parts.length > 1 ? [longestPause(decoded[i])] : []));
+console.log(
+  `Pause after an English letter's name: min ${(1000 * Math.min(...pauses)).toFixed(0)} ms, ` +
+    `median ${(1000 * mid(pauses)).toFixed(0)} ms, max ${(1000 * Math.max(...pauses)).toFixed(0)} ms (${pauses.length} letters)\n`,
+);
 const tmp = await mkdtemp(join(tmpdir(), "tikkle-check-"));
 try {
   const grammar = join(tmp, "all.jsgf");
