@@ -67,6 +67,36 @@ export function peak(x) {
   return p;
 }
 
+/**
+ * True peak (ITU-R BS.1770): the largest absolute value of `x` upsampled
+ * 4x by a Hann-windowed sinc, so the peaks between samples that a DAC
+ * produces count too.
+ */
+export function truePeak(x) {
+  const taps = 12; // each side, in input samples
+  const phases = [0.25, 0.5, 0.75].map((frac) => {
+    const h = [];
+    for (let k = -taps + 1; k <= taps; k++) {
+      const t = k - frac;
+      const w = 0.5 + 0.5 * Math.cos((Math.PI * t) / taps);
+      h.push(Math.abs(t) < 1e-12 ? 1 : (w * Math.sin(Math.PI * t)) / (Math.PI * t));
+    }
+    return h;
+  });
+  let p = peak(x);
+  for (let i = 0; i < x.length - 1; i++) {
+    for (const h of phases) {
+      let v = 0;
+      for (let k = 0; k < h.length; k++) {
+        const j = i + k - taps + 1;
+        if (j >= 0 && j < x.length) v += h[k] * x[j];
+      }
+      if (Math.abs(v) > p) p = Math.abs(v);
+    }
+  }
+  return p;
+}
+
 // K-weighting (ITU-R BS.1770) as two biquads, designed for any sample rate
 // from the analogue prototypes (the constants are those of libebur128).
 function kWeight(x, fs) {

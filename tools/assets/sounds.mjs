@@ -17,7 +17,7 @@
 //   name and its example spoken separately and joined with 350 ms between
 //   them; phase rotation (two all-passes, 150 and 300 Hz) to even out the
 //   peaks; gain so that the decoded file's integrated loudness (EBU R128)
-//   is -16 LUFS; look-ahead limiter so that it peaks at -1.5 dBFS at most;
+//   is -16 LUFS; look-ahead limiter so that its true peak (4x oversampled) is -1.5 dBTP at most;
 //   16-bit by rounding, no dither; lame 3.100 CBR 48 kbps mono, no ID3, no
 //   Xing/LAME frame.
 // - Music: music.mjs, synthesised here; integrated loudness -24 LUFS, same
@@ -37,11 +37,11 @@ import {
   joinWithPause,
   liftSibilants,
   limit,
-  peak,
   pool,
   readAudio,
   rotatePhase,
   trimSilence,
+  truePeak,
 } from "./audio.mjs";
 import { ENGLISH_VOICES, HINDI_VOICE } from "./engines.mjs";
 import { parseMp3 } from "./mp3.mjs";
@@ -129,7 +129,7 @@ async function encodeLevelled(path, text, x, meter, target, [minSeconds, maxSeco
     text,
     duration: info.duration,
     integrated: integrated(decoded),
-    peakDb: gainToDb(peak(decoded)),
+    peakDb: gainToDb(truePeak(decoded)),
     bytes: bytes.length,
   };
 }
@@ -149,11 +149,11 @@ export async function levelAndEncode(
   let aim = target;
   let ceilingDb = CEILING_DB;
   let decoded = x;
-  for (let pass = 0; pass < 4; pass++) {
+  for (let pass = 0; pass < 6; pass++) {
     await encodeMp3(levelled(x, meter, aim, ceilingDb, rate), file, kbps, rate);
     decoded = await decodeMp3(file, rate);
     const miss = target - meter(decoded, rate);
-    const over = gainToDb(peak(decoded)) - CEILING_DB;
+    const over = gainToDb(truePeak(decoded)) - CEILING_DB;
     if (Math.abs(miss) < 0.15 && over <= 0) break;
     aim += miss;
     if (over > 0) ceilingDb -= over + 0.05;
@@ -217,8 +217,8 @@ function printSummary(results) {
   const total = results.reduce((s, r) => s + r.bytes, 0);
   console.log(`\n${speech.length} speech files, min / median / max:`);
   console.log(`  duration ${range("duration", 2)} s, integrated ${range("integrated", 2)} LUFS`);
-  console.log(`  peak ${range("peakDb")} dBFS, size ${range("bytes", 0)} bytes`);
+  console.log(`  true peak ${range("peakDb")} dBTP, size ${range("bytes", 0)} bytes`);
   console.log(`music: ${f(music.duration)} s, integrated ${f(music.integrated)} LUFS, ${music.bytes} bytes`);
-  console.log(`  peak ${f(music.peakDb)} dBFS`);
+  console.log(`  true peak ${f(music.peakDb)} dBTP`);
   console.log(`all ${results.length} recordings: ${total} bytes (${f(total / 1048576, 2)} MiB)`);
 }

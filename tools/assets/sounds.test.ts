@@ -4,7 +4,7 @@ import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { beforeAll, describe, expect, it } from "vitest";
 import { BACKGROUND_MUSIC, assetInventory } from "../../src/constant.ts";
-import { decodeMp3, gainToDb, integrated, longestPause, peak, pool } from "./audio.mjs";
+import { decodeMp3, gainToDb, integrated, longestPause, pool, truePeak } from "./audio.mjs";
 import { frameHeader, parseMp3 } from "./mp3.mjs";
 import { spokenTexts } from "./speech.mjs";
 
@@ -59,11 +59,11 @@ describe.skipIf(!hasFfmpeg)("recordings as heard", () => {
     speech.forEach((r, i) => decoded.set(r.path, all[i]));
   }, 120_000);
 
-  it("are all within 1 LU of their median integrated loudness and peak under -1.5 dBFS", () => {
+  it("are all within 1 LU of their median integrated loudness, true peak at most -1.5 dBTP", () => {
     const loudness = speech.map((r) => integrated(decoded.get(r.path)!));
     const median = [...loudness].sort((a, b) => a - b)[loudness.length >> 1] ?? NaN;
     const off = speech.filter((_, i) => !(Math.abs((loudness[i] ?? NaN) - median) <= 1)).map((r) => r.path);
-    const over = speech.filter((r) => gainToDb(peak(decoded.get(r.path)!)) > -1.5).map((r) => r.path);
+    const over = speech.filter((r) => gainToDb(truePeak(decoded.get(r.path)!)) > -1.5).map((r) => r.path);
     expect({ off, over }).toEqual({ off: [], over: [] });
   });
 

@@ -14,7 +14,7 @@ import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { decodeMp3, gainToDb, integrated, longestPause, peak, pool, run, words as args } from "./audio.mjs";
+import { decodeMp3, gainToDb, integrated, longestPause, pool, run, truePeak, words as args } from "./audio.mjs";
 import { spokenTexts } from "./speech.mjs";
 
 const MODEL = "/usr/share/pocketsphinx/model/en-us";
@@ -49,10 +49,10 @@ const mid = (v) => sorted(v)[v.length >> 1];
 const loudness = decoded.map((x) => integrated(x));
 const median = mid(loudness);
 const spread = Math.max(...loudness.map((l) => Math.abs(l - median)));
-const peaks = decoded.map((x) => gainToDb(peak(x)));
+const peaks = decoded.map((x) => gainToDb(truePeak(x)));
 console.log(
   `Speech loudness (EBU R128 integrated): median ${median.toFixed(2)} LUFS, ` +
-    `all ${rows.length} within ${spread.toFixed(2)} LU of it; highest peak ${Math.max(...peaks).toFixed(2)} dBFS`,
+    `all ${rows.length} within ${spread.toFixed(2)} LU of it; highest true peak ${Math.max(...peaks).toFixed(2)} dBTP`,
 );
 const pauses = rows.flatMap((r, i) => (r.parts.length > 1 ? [longestPause(decoded[i])] : []));
 console.log(
