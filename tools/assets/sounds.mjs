@@ -4,24 +4,26 @@
 //
 // Voices and settings
 // - English: flite 2.2, voice "rms" (CMU ARCTIC, US male), duration_stretch
-//   1.2 (a little slower, for small children). Among flite's voices and
-//   espeak-ng it was recognised best by an offline recogniser; the built set
-//   scores 166 of 170 in forced choice among all its texts (pocketsphinx,
-//   sounds_check.mjs).
+//   1.2 (a little slower, for small children). Of the offline English
+//   voices (flite's, festival's, espeak-ng's) the open-vocabulary
+//   recogniser heard it best by far; its /s/ is placed too low, near
+//   3.6 kHz, and gets the high noise of a spoken /s/ (liftSibilants in
+//   audio.mjs). The comparison: VOICES.md, voices_compare.mjs.
 // - Hindi: espeak-ng 1.51, voice "hi", 130 words a minute. The only engine
 //   at hand that speaks conjuncts, the separate nukta and ज्ञ correctly;
-//   ङ and ण alone are given as phonemes (see speech.mjs).
+//   words it misreads get corrected input (see speech.mjs).
 // - What each file says: speech.mjs.
-// - Processing, identical for every file: mono, 22.05 kHz (sox 14.4.2 -D,
-//   "rate -v"); silence cut at -45 dBFS keeping 40 ms each side; a letter's
-//   name and its example spoken separately and joined with 350 ms between
-//   them; phase rotation (two all-passes, 150 and 300 Hz) to even out the
-//   peaks; gain so that the decoded file's integrated loudness (EBU R128)
-//   is -16 LUFS; look-ahead limiter so that its true peak (4x oversampled) is -1.5 dBTP at most;
-//   16-bit by rounding, no dither; lame 3.100 CBR 48 kbps mono, no ID3, no
-//   Xing/LAME frame.
-// - Music: music.mjs, synthesised here; integrated loudness -24 LUFS, same
-//   limiter, lame CBR 48 kbps mono.
+// - Speech processing, identical for every file: mono, 32 kHz (sox 14.4.2
+//   -D, "rate -v"); silence cut at -45 dBFS keeping 40 ms each side; a
+//   letter's name and its example spoken separately and joined 350 ms
+//   apart; English /s/ lift; phase rotation (two all-passes, 150 and
+//   300 Hz) to even out the peaks; gain so that the decoded file's
+//   integrated loudness (EBU R128) is -16 LUFS; look-ahead limiter so that
+//   the decoded file's true peak (4x oversampled) is -1.5 dBTP at most;
+//   16-bit by rounding, no dither; lame 3.100 CBR 56 kbps mono (MPEG-1),
+//   no ID3, no Xing/LAME frame.
+// - Music: music.mjs, synthesised here at 22.05 kHz; integrated loudness
+//   -24 LUFS, same limiter, lame CBR 48 kbps mono.
 import { mkdir, mkdtemp, readdir, readFile, rm, stat } from "node:fs/promises";
 import { availableParallelism, tmpdir } from "node:os";
 import { dirname, join, relative } from "node:path";
@@ -53,6 +55,12 @@ const SPEECH_LUFS = -16;
 const MUSIC_LUFS = -24;
 const CEILING_DB = -1.5;
 const KBPS = 48;
+// Speech as MPEG-1 at 32 kHz, 56 kbps. MPEG-2 at 22.05 kHz, 48 kbps, cost
+// the recogniser 6 of the 109 English recordings it heard right before
+// encoding; this costs it 2 (64 kbps: none, but a quarter more bytes).
+// See VOICES.md.
+const SPEECH_RATE = 32000;
+const SPEECH_KBPS = 56;
 const SPEECH_SECONDS = [0.3, 4];
 // Between the parts of a recording (a letter's name and its example), from
 // the end of one sound to the start of the next.
@@ -66,7 +74,7 @@ const ENGINES = {
 };
 // What each voice needs before the common chain (see liftSibilants).
 const VOICE_FIXES = {
-  en: (x) => liftSibilants(x),
+  en: (x) => liftSibilants(x, { fs: SPEECH_RATE }),
   hi: (x) => x,
 };
 
@@ -76,8 +84,13 @@ export async function buildSounds() {
     const rows = spokenTexts();
     await removeStrayRecordings(new Set([...rows.map((r) => r.path), BACKGROUND_MUSIC]));
     const speech = await pool(rows, availableParallelism(), async (row, i) => {
-      const voiced = VOICE_FIXES[row.lang](await speakParts(ENGINES[row.lang], row, join(tmp, String(i))));
-      return encodeLevelled(row.path, row.text, rotatePhase(voiced), integrated, SPEECH_LUFS, SPEECH_SECONDS);
+      const voiced = await speakParts(ENGINES[row.lang], row, join(tmp, String(i)), SPEECH_RATE);
+      const shaped = rotatePhase(VOICE_FIXES[row.lang](voiced), SPEECH_RATE);
+      return encodeLevelled(row.path, row.text, shaped, SPEECH_SECONDS, {
+        target: SPEECH_LUFS,
+        rate: SPEECH_RATE,
+        kbps: SPEECH_KBPS,
+      });
     });
     const music = await buildMusic();
     printSummary([...speech, music]);
@@ -110,15 +123,16 @@ export async function speakParts(engine, row, stem, rate = SAMPLE_RATE) {
 
 async function buildMusic() {
   const mix = renderMusic(SAMPLE_RATE);
-  const result = await encodeLevelled(BACKGROUND_MUSIC, "(music)", mix, integrated, MUSIC_LUFS, MUSIC_SECONDS);
+  const result = await encodeLevelled(BACKGROUND_MUSIC, "(music)", mix, MUSIC_SECONDS, { target: MUSIC_LUFS });
   if (result.bytes > MUSIC_MAX_BYTES) throw new Error(`${BACKGROUND_MUSIC}: ${result.bytes} bytes`);
   return result;
 }
 
-async function encodeLevelled(path, text, x, meter, target, [minSeconds, maxSeconds]) {
+async function encodeLevelled(path, text, x, [minSeconds, maxSeconds], options) {
   const file = join(ROOT, path);
   await mkdir(dirname(file), { recursive: true });
-  const decoded = await levelAndEncode(x, file, { meter, target });
+  const decoded = await levelAndEncode(x, file, options);
+  const rate = options.rate ?? SAMPLE_RATE;
   const bytes = await readFile(file);
   const info = parseMp3(bytes);
   if (info.duration < minSeconds || info.duration > maxSeconds) {
@@ -128,7 +142,7 @@ async function encodeLevelled(path, text, x, meter, target, [minSeconds, maxSeco
     path,
     text,
     duration: info.duration,
-    integrated: integrated(decoded),
+    integrated: integrated(decoded, rate),
     peakDb: gainToDb(truePeak(decoded)),
     bytes: bytes.length,
   };

@@ -13,12 +13,14 @@ const recordings = assetInventory().filter((p) => p.endsWith(".mp3"));
 const read = (path: string) => new Uint8Array(readFileSync(PUBLIC + path));
 
 describe("recordings", () => {
-  it.each(recordings)("%s is a clean mono 22.05 kHz CBR MP3 of a sensible length", (path) => {
+  // Speech at 32 kHz, which keeps the high noise of /s/; the music at 22.05 kHz.
+  it.each(recordings)("%s is a clean mono CBR MP3 at its rate, of a sensible length", (path) => {
     expect(existsSync(PUBLIC + path), "file exists").toBe(true);
     const info = parseMp3(read(path));
-    expect(info).toMatchObject({ sampleRate: 22050, channels: 1, id3v2: false, id3v1: false, infoTag: false });
+    const sampleRate = path === BACKGROUND_MUSIC ? 22050 : 32000;
+    expect(info).toMatchObject({ sampleRate, channels: 1, id3v2: false, id3v1: false, infoTag: false });
     expect(info.bitrates).toHaveLength(1);
-    expect(info.frames).toBeGreaterThan(10);
+    expect(info.frames).toBeGreaterThan(8); // 0.29 s at 32 kHz, 0.21 s at 22.05 kHz
     const [min, max] = path === BACKGROUND_MUSIC ? [60, 120] : [0.3, 4];
     expect(info.duration).toBeGreaterThanOrEqual(min);
     expect(info.duration).toBeLessThanOrEqual(max);
@@ -54,13 +56,14 @@ const hasFfmpeg = (() => {
 describe.skipIf(!hasFfmpeg)("recordings as heard", () => {
   const speech = spokenTexts();
   const decoded = new Map<string, Float64Array>();
+  const rate = 32000;
   beforeAll(async () => {
-    const all = await pool(speech, 8, (r: { path: string }) => decodeMp3(PUBLIC + r.path));
+    const all = await pool(speech, 8, (r: { path: string }) => decodeMp3(PUBLIC + r.path, rate));
     speech.forEach((r, i) => decoded.set(r.path, all[i]));
   }, 120_000);
 
   it("are all within 1 LU of their median integrated loudness, true peak at most -1.5 dBTP", () => {
-    const loudness = speech.map((r) => integrated(decoded.get(r.path)!));
+    const loudness = speech.map((r) => integrated(decoded.get(r.path)!, rate));
     const median = [...loudness].sort((a, b) => a - b)[loudness.length >> 1] ?? NaN;
     const off = speech.filter((_, i) => !(Math.abs((loudness[i] ?? NaN) - median) <= 1)).map((r) => r.path);
     const over = speech.filter((r) => gainToDb(truePeak(decoded.get(r.path)!)) > -1.5).map((r) => r.path);
@@ -71,7 +74,7 @@ describe.skipIf(!hasFfmpeg)("recordings as heard", () => {
     const letters = speech.filter((r) => r.parts.length === 2);
     expect(letters).toHaveLength(26);
     const short = letters
-      .map((r) => [r.path, longestPause(decoded.get(r.path)!)] as const)
+      .map((r) => [r.path, longestPause(decoded.get(r.path)!, { fs: rate })] as const)
       .filter(([, pause]) => pause < 0.25);
     expect(short).toEqual([]);
   });

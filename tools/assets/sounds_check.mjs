@@ -77,7 +77,20 @@ try {
       ...args("-ar 16000 -ac 1 -af adelay=300,apad=pad_dur=0.3"),
       wav,
     ]);
-    const model = ["-hmm", `${MODEL}/en-us`, "-dict", DICT, "-jsgf", grammar, "-logfn", "/dev/null"];
+    // A letter's recording pauses 350 ms after the name; the voice detector
+    // must not take that for the end of what was said.
+    const model = [
+      "-hmm",
+      `${MODEL}/en-us`,
+      "-dict",
+      DICT,
+      "-jsgf",
+      grammar,
+      "-vad_postspeech",
+      "100",
+      "-logfn",
+      "/dev/null",
+    ];
     const out = await run("pocketsphinx_continuous", ["-infile", wav, ...model]);
     return out.toString().trim().split("\n").filter(Boolean).join(" / ");
   });
