@@ -43,10 +43,12 @@ function phrase(row) {
 const rows = spokenTexts();
 const english = rows.filter((r) => r.lang === "en");
 
-const decoded = await pool(rows, availableParallelism(), (row) => decodeMp3(join(ROOT, row.path)));
+// At the speech files' own rate, so the true peak is the one the build held.
+const RATE = 32000;
+const decoded = await pool(rows, availableParallelism(), (row) => decodeMp3(join(ROOT, row.path), RATE));
 const sorted = (v) => [...v].sort((a, b) => a - b);
 const mid = (v) => sorted(v)[v.length >> 1];
-const loudness = decoded.map((x) => integrated(x));
+const loudness = decoded.map((x) => integrated(x, RATE));
 const median = mid(loudness);
 const spread = Math.max(...loudness.map((l) => Math.abs(l - median)));
 const peaks = decoded.map((x) => gainToDb(truePeak(x)));
@@ -54,7 +56,7 @@ console.log(
   `Speech loudness (EBU R128 integrated): median ${median.toFixed(2)} LUFS, ` +
     `all ${rows.length} within ${spread.toFixed(2)} LU of it; highest true peak ${Math.max(...peaks).toFixed(2)} dBTP`,
 );
-const pauses = rows.flatMap((r, i) => (r.parts.length > 1 ? [longestPause(decoded[i])] : []));
+const pauses = rows.flatMap((r, i) => (r.parts.length > 1 ? [longestPause(decoded[i], { fs: RATE })] : []));
 console.log(
   `Pause after an English letter's name: min ${(1000 * Math.min(...pauses)).toFixed(0)} ms, ` +
     `median ${(1000 * mid(pauses)).toFixed(0)} ms, max ${(1000 * Math.max(...pauses)).toFixed(0)} ms (${pauses.length} letters)\n`,
