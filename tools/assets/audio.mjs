@@ -27,33 +27,33 @@ export function run(cmd, args, input) {
 /** A fixed option string as arguments (no quoting: paths go separately). */
 export const words = (s) => s.split(" ");
 
-/** Any audio file to mono float samples at SAMPLE_RATE (sox, no dither). */
-export async function readAudio(path) {
+/** Any audio file to mono float samples at `rate` (sox, no dither). */
+export async function readAudio(path, rate = SAMPLE_RATE) {
   const raw = await run("sox", [
     "-D",
     "-V1",
     path,
-    ...words(`-t raw -e floating-point -b 32 -L -c 1 - rate -v ${SAMPLE_RATE}`),
+    ...words(`-t raw -e floating-point -b 32 -L -c 1 - rate -v ${rate}`),
   ]);
   const f32 = new Float32Array(raw.buffer, raw.byteOffset, raw.length / 4);
   return Float64Array.from(f32);
 }
 
 /** Decodes an MP3 with ffmpeg (a second decoder, not the one that made it). */
-export async function decodeMp3(path) {
-  const raw = await run("ffmpeg", ["-v", "error", "-i", path, ...words(`-f f32le -ac 1 -ar ${SAMPLE_RATE} -`)]);
+export async function decodeMp3(path, rate = SAMPLE_RATE) {
+  const raw = await run("ffmpeg", ["-v", "error", "-i", path, ...words(`-f f32le -ac 1 -ar ${rate} -`)]);
   const copy = Buffer.from(raw); // ffmpeg's buffer may be unaligned for Float32Array
   return Float64Array.from(new Float32Array(copy.buffer, copy.byteOffset, copy.length / 4));
 }
 
 /** 16-bit PCM by rounding (no dither), then CBR MP3 with no tag of any kind. */
-export async function encodeMp3(x, out, kbps) {
+export async function encodeMp3(x, out, kbps, rate = SAMPLE_RATE) {
   const pcm = Buffer.alloc(x.length * 2);
   for (let i = 0; i < x.length; i++) {
     pcm.writeInt16LE(Math.max(-32768, Math.min(32767, Math.round(x[i] * 32767))), i * 2);
   }
   // -t drops the Xing/LAME frame; no tag options, so no ID3 either.
-  const raw = `-r -s ${SAMPLE_RATE / 1000} --bitwidth 16 --signed --little-endian -m m`;
+  const raw = `-r -s ${rate / 1000} --bitwidth 16 --signed --little-endian -m m`;
   await run("lame", ["--quiet", ...words(`${raw} --cbr -b ${kbps} -q 2 -t --noreplaygain -`), out], pcm);
 }
 
@@ -64,6 +64,36 @@ export const gainToDb = (g) => 20 * Math.log10(g);
 export function peak(x) {
   let p = 0;
   for (const v of x) p = Math.max(p, Math.abs(v));
+  return p;
+}
+
+/**
+ * True peak (ITU-R BS.1770): the largest absolute value of `x` upsampled
+ * 4x by a Hann-windowed sinc, so the peaks between samples that a DAC
+ * produces count too.
+ */
+export function truePeak(x) {
+  const taps = 12; // each side, in input samples
+  const phases = [0.25, 0.5, 0.75].map((frac) => {
+    const h = [];
+    for (let k = -taps + 1; k <= taps; k++) {
+      const t = k - frac;
+      const w = 0.5 + 0.5 * Math.cos((Math.PI * t) / taps);
+      h.push(Math.abs(t) < 1e-12 ? 1 : (w * Math.sin(Math.PI * t)) / (Math.PI * t));
+    }
+    return h;
+  });
+  let p = peak(x);
+  for (let i = 0; i < x.length - 1; i++) {
+    for (const h of phases) {
+      let v = 0;
+      for (let k = 0; k < h.length; k++) {
+        const j = i + k - taps + 1;
+        if (j >= 0 && j < x.length) v += h[k] * x[j];
+      }
+      if (Math.abs(v) > p) p = Math.abs(v);
+    }
+  }
   return p;
 }
 
@@ -172,6 +202,48 @@ export function trimSilence(x, { thresholdDb = -45, keep = 0.04, fs = SAMPLE_RAT
   return y;
 }
 
+/**
+ * Joins trimmed parts so that from the last sample of one part that reaches
+ * `thresholdDb` to the first of the next that does is `seconds`: the pause
+ * a listener hears, whatever margin the trim left around each part.
+ */
+export function joinWithPause(parts, seconds, { thresholdDb = -45, fs = SAMPLE_RATE } = {}) {
+  const t = dbToGain(thresholdDb);
+  const lead = (x) => x.findIndex((v) => Math.abs(v) >= t);
+  const tail = (x) => x.length - 1 - x.findLastIndex((v) => Math.abs(v) >= t);
+  const gaps = parts.slice(1).map((b, i) => Math.max(0, Math.round(seconds * fs) - tail(parts[i]) - lead(b)));
+  const out = new Float64Array(parts.reduce((n, x) => n + x.length, 0) + gaps.reduce((n, g) => n + g, 0));
+  let at = 0;
+  parts.forEach((x, i) => {
+    out.set(x, at);
+    at += x.length + (gaps[i] ?? 0);
+  });
+  return out;
+}
+
+/**
+ * The longest stretch between the first and the last sound of `x` in which
+ * every `frame` seconds stay below `thresholdDb` dBFS RMS: the longest
+ * pause a listener hears inside a recording, in seconds.
+ */
+export function longestPause(x, { thresholdDb = -45, frame = 0.005, fs = SAMPLE_RATE } = {}) {
+  const n = Math.max(1, Math.round(frame * fs));
+  const t = dbToGain(thresholdDb) ** 2;
+  const loud = [];
+  for (let i = 0; i + n <= x.length; i += n) {
+    let sum = 0;
+    for (let j = i; j < i + n; j++) sum += x[j] * x[j];
+    loud.push(sum / n >= t);
+  }
+  let best = 0;
+  let quiet = 0;
+  for (let i = loud.indexOf(true); i >= 0 && i <= loud.lastIndexOf(true); i++) {
+    quiet = loud[i] ? 0 : quiet + 1;
+    best = Math.max(best, quiet);
+  }
+  return (best * n) / fs;
+}
+
 /** Linear fades over the first `inLen` and last `outLen` samples, in place. */
 export function fade(y, inLen, outLen) {
   for (let i = 0; i < inLen && i < y.length; i++) y[i] *= i / inLen;
@@ -227,4 +299,105 @@ export async function pool(items, width, fn) {
   };
   await Promise.all(Array.from({ length: Math.min(width, items.length) }, worker));
   return results;
+}
+/** In-place iterative radix-2 FFT of `re` + i `im` (length a power of two). */
+export function fft(re, im) {
+  const n = re.length;
+  for (let i = 1, j = 0; i < n; i++) {
+    let bit = n >> 1;
+    for (; j & bit; bit >>= 1) j ^= bit;
+    j ^= bit;
+    if (i < j) {
+      [re[i], re[j]] = [re[j], re[i]];
+      [im[i], im[j]] = [im[j], im[i]];
+    }
+  }
+  for (let len = 2; len <= n; len <<= 1) {
+    const w = (-2 * Math.PI) / len;
+    for (let i = 0; i < n; i += len) {
+      for (let k = 0; k < len / 2; k++) {
+        const c = Math.cos(w * k);
+        const s = Math.sin(w * k);
+        const a = i + k;
+        const b = a + len / 2;
+        const tr = re[b] * c - im[b] * s;
+        const ti = re[b] * s + im[b] * c;
+        re[b] = re[a] - tr;
+        im[b] = im[a] - ti;
+        re[a] += tr;
+        im[a] += ti;
+      }
+    }
+  }
+}
+
+/**
+ * Gives an /s/ the high noise a spoken /s/ has. flite's rms voice puts the
+ * noise of its /s/ near 3.6 kHz, where /sh/ has it, and listeners hear
+ * "six" as a "sh" word. Frames whose energy lies almost all above 2 kHz
+ * and peaks between 3 and 4.5 kHz rather than at 2-3 kHz (an /s/, not a
+ * /sh/, which is left alone) get `liftDb` from 5.5 kHz up (and `cutDb` at
+ * 3-4.5 kHz), with smooth edges in frequency and time. Short-time Fourier
+ * transform, Hann frames of about 32 ms overlapping by three quarters.
+ */
+export function liftSibilants(x, { fs = SAMPLE_RATE, cutDb = 0, liftDb = 10 } = {}) {
+  const n = 2 ** Math.round(Math.log2(0.032 * fs));
+  const hop = n / 4;
+  const hann = Float64Array.from({ length: n }, (_, i) => 0.5 - 0.5 * Math.cos((2 * Math.PI * i) / n));
+  const bin = (hz) => Math.round((hz / fs) * n);
+  const frames = Math.ceil((x.length + n) / hop);
+  const padded = new Float64Array(frames * hop + n);
+  padded.set(x, n);
+  const spectra = [];
+  const energy = [];
+  for (let f = 0; f < frames; f++) {
+    const re = Float64Array.from({ length: n }, (_, i) => padded[f * hop + i] * hann[i]);
+    const im = new Float64Array(n);
+    fft(re, im);
+    spectra.push([re, im]);
+    const p = (k) => re[k] ** 2 + im[k] ** 2;
+    const band = (a, b) => {
+      let s = 0;
+      for (let k = bin(a); k < Math.min(n / 2, bin(b)); k++) s += p(k);
+      return s;
+    };
+    energy.push({ total: band(0, fs / 2), high: band(2000, fs / 2), sh: band(2000, 3000), s: band(3000, 4500) });
+  }
+  const loudest = Math.max(...energy.map((e) => e.total));
+  const sibilant = energy.map((e) => (e.total > loudest * 1e-4 && e.high > 0.8 * e.total && e.s > e.sh ? 1 : 0));
+  // Spread over neighbouring frames so the change fades in and out.
+  const amount = sibilant.map((_, f) => {
+    let s = 0;
+    for (let d = -2; d <= 2; d++) s += (sibilant[f + d] ?? 0) * (3 - Math.abs(d));
+    return Math.min(1, s / 5);
+  });
+  const shape = Float64Array.from({ length: n / 2 + 1 }, (_, k) => {
+    const hz = (k * fs) / n;
+    const ramp = (a, b) => Math.min(1, Math.max(0, (hz - a) / (b - a)));
+    const cut = ramp(2500, 3000) * (1 - ramp(4500, 5500));
+    return cutDb * cut + liftDb * ramp(4500, 5500);
+  });
+  const out = new Float64Array(padded.length);
+  const norm = new Float64Array(padded.length);
+  spectra.forEach(([re, im], f) => {
+    if (amount[f] > 0) {
+      for (let k = 0; k <= n / 2; k++) {
+        const g = dbToGain(amount[f] * shape[k]);
+        re[k] *= g;
+        im[k] *= g;
+        if (k > 0 && k < n / 2) {
+          re[n - k] *= g;
+          im[n - k] *= g;
+        }
+      }
+    }
+    // Inverse transform by the forward one on the conjugate.
+    for (let k = 0; k < n; k++) im[k] = -im[k];
+    fft(re, im);
+    for (let i = 0; i < n; i++) {
+      out[f * hop + i] += (re[i] / n) * hann[i];
+      norm[f * hop + i] += hann[i] * hann[i];
+    }
+  });
+  return Float64Array.from({ length: x.length }, (_, i) => out[n + i] / (norm[n + i] || 1));
 }

@@ -3,7 +3,7 @@
 // synthesised here from scratch. A short intro, then three verses: music box
 // with bass and harp; flute with a music-box descant and a shaker; an
 // eighth-note variation over the flute, slowing into a last chord. About
-// 96 s: the home screen plays it once and never loops it.
+// 94 s: the home screen plays it once and never loops it.
 //
 // Additive synthesis with soft attacks and decaying upper partials keeps it
 // gentle; a small Schroeder reverb takes off the dryness. Math.sin and a
@@ -127,9 +127,25 @@ export function renderMusic(fs) {
   const wet = reverb(mix, fs);
   const out = new Float64Array(length);
   for (let i = 0; i < length; i++) out[i] = 0.82 * mix[i] + 0.18 * wet[i];
-  // Fade the reverb tail out over the last two seconds.
-  const tail = Math.round(2 * fs);
-  for (let i = 0; i < tail; i++) out[length - 1 - i] *= (i / tail) ** 2;
+  return ringOut(out, fs);
+}
+
+// The track ends when the last chord and its reverb have died away, 60 dB
+// under the loudest moment, not after seconds of silence; a short fade
+// takes the last trace of the tail to zero without a click.
+function ringOut(x, fs) {
+  const frame = Math.round(0.02 * fs);
+  const power = [];
+  for (let i = 0; i + frame <= x.length; i += frame) {
+    let sum = 0;
+    for (let j = i; j < i + frame; j++) sum += x[j] * x[j];
+    power.push(sum / frame);
+  }
+  const floor = Math.max(...power) * 1e-6;
+  const last = power.findLastIndex((p) => p > floor);
+  const out = x.slice(0, Math.min(x.length, (last + 1) * frame));
+  const fadeLength = Math.min(out.length, Math.round(0.3 * fs));
+  for (let i = 0; i < fadeLength; i++) out[out.length - 1 - i] *= 0.5 - 0.5 * Math.cos((Math.PI * i) / fadeLength);
   return out;
 }
 

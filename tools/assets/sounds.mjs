@@ -4,22 +4,26 @@
 //
 // Voices and settings
 // - English: flite 2.2, voice "rms" (CMU ARCTIC, US male), duration_stretch
-//   1.2 (a little slower, for small children). Among flite's voices and
-//   espeak-ng it was recognised best by an offline recogniser; the built set
-//   scores 166 of 170 in forced choice among all its texts (pocketsphinx,
-//   sounds_check.mjs).
+//   1.2 (a little slower, for small children). Of the offline English
+//   voices (flite's, festival's, espeak-ng's) the open-vocabulary
+//   recogniser heard it best by far; its /s/ is placed too low, near
+//   3.6 kHz, and gets the high noise of a spoken /s/ (liftSibilants in
+//   audio.mjs). The comparison: VOICES.md, voices_compare.mjs.
 // - Hindi: espeak-ng 1.51, voice "hi", 130 words a minute. The only engine
 //   at hand that speaks conjuncts, the separate nukta and ज्ञ correctly;
-//   ङ and ण alone are given as phonemes (see speech.mjs).
+//   words it misreads get corrected input (see speech.mjs).
 // - What each file says: speech.mjs.
-// - Processing, identical for every file: mono, 22.05 kHz (sox 14.4.2 -D,
-//   "rate -v"); silence cut at -45 dBFS keeping 40 ms each side; phase
-//   rotation (two all-passes, 150 and 300 Hz) to even out the peaks; gain so
-//   that the loudest 400 ms (EBU R128 momentary) of the decoded file is
-//   -16 LUFS; look-ahead limiter at -1.5 dBFS; 16-bit by rounding, no
-//   dither; lame 3.100 CBR 48 kbps mono, no ID3, no Xing/LAME frame.
-// - Music: music.mjs, synthesised here; integrated loudness -24 LUFS, same
-//   limiter, lame CBR 48 kbps mono.
+// - Speech processing, identical for every file: mono, 32 kHz (sox 14.4.2
+//   -D, "rate -v"); silence cut at -45 dBFS keeping 40 ms each side; a
+//   letter's name and its example spoken separately and joined 350 ms
+//   apart; English /s/ lift; phase rotation (two all-passes, 150 and
+//   300 Hz) to even out the peaks; gain so that the decoded file's
+//   integrated loudness (EBU R128) is -16 LUFS; look-ahead limiter so that
+//   the decoded file's true peak (4x oversampled) is -1.5 dBTP at most;
+//   16-bit by rounding, no dither; lame 3.100 CBR 56 kbps mono (MPEG-1),
+//   no ID3, no Xing/LAME frame.
+// - Music: music.mjs, synthesised here at 22.05 kHz; integrated loudness
+//   -24 LUFS, same limiter, lame CBR 48 kbps mono.
 import { mkdir, mkdtemp, readdir, readFile, rm, stat } from "node:fs/promises";
 import { availableParallelism, tmpdir } from "node:os";
 import { dirname, join, relative } from "node:path";
@@ -32,15 +36,16 @@ import {
   encodeMp3,
   gainToDb,
   integrated,
+  joinWithPause,
+  liftSibilants,
   limit,
-  maxMomentary,
-  peak,
   pool,
   readAudio,
   rotatePhase,
-  run,
   trimSilence,
+  truePeak,
 } from "./audio.mjs";
+import { ENGLISH_VOICES, HINDI_VOICE } from "./engines.mjs";
 import { parseMp3 } from "./mp3.mjs";
 import { renderMusic } from "./music.mjs";
 import { spokenTexts } from "./speech.mjs";
@@ -50,13 +55,27 @@ const SPEECH_LUFS = -16;
 const MUSIC_LUFS = -24;
 const CEILING_DB = -1.5;
 const KBPS = 48;
+// Speech as MPEG-1 at 32 kHz, 56 kbps. MPEG-2 at 22.05 kHz, 48 kbps, cost
+// the recogniser 6 of the 109 English recordings it heard right before
+// encoding; this costs it 2 (64 kbps: none, but a quarter more bytes).
+// See VOICES.md.
+const SPEECH_RATE = 32000;
+const SPEECH_KBPS = 56;
 const SPEECH_SECONDS = [0.3, 4];
+// Between the parts of a recording (a letter's name and its example), from
+// the end of one sound to the start of the next.
+const PAUSE_SECONDS = 0.35;
 const MUSIC_SECONDS = [60, 120];
 const MUSIC_MAX_BYTES = 1024 * 1024;
 
 const ENGINES = {
-  en: (text, wav) => run("flite", ["-voice", "rms", "--setf", "duration_stretch=1.2", "-t", text, "-o", wav]),
-  hi: (text, wav) => run("espeak-ng", ["-v", "hi", "-s", "130", "-w", wav, text]),
+  en: ENGLISH_VOICES["flite rms"],
+  hi: HINDI_VOICE,
+};
+// What each voice needs before the common chain (see liftSibilants).
+const VOICE_FIXES = {
+  en: (x) => liftSibilants(x, { fs: SPEECH_RATE }),
+  hi: (x) => x,
 };
 
 export async function buildSounds() {
@@ -64,7 +83,15 @@ export async function buildSounds() {
   try {
     const rows = spokenTexts();
     await removeStrayRecordings(new Set([...rows.map((r) => r.path), BACKGROUND_MUSIC]));
-    const speech = await pool(rows, availableParallelism(), (row, i) => buildSpeech(row, join(tmp, `${i}.wav`)));
+    const speech = await pool(rows, availableParallelism(), async (row, i) => {
+      const voiced = await speakParts(ENGINES[row.lang], row, join(tmp, String(i)), SPEECH_RATE);
+      const shaped = rotatePhase(VOICE_FIXES[row.lang](voiced), SPEECH_RATE);
+      return encodeLevelled(row.path, row.text, shaped, SPEECH_SECONDS, {
+        target: SPEECH_LUFS,
+        rate: SPEECH_RATE,
+        kbps: SPEECH_KBPS,
+      });
+    });
     const music = await buildMusic();
     printSummary([...speech, music]);
   } finally {
@@ -72,41 +99,40 @@ export async function buildSounds() {
   }
 }
 
-async function buildSpeech(row, wav) {
-  await ENGINES[row.lang](row.say, wav);
-  // An engine that cannot speak its input may still exit 0 with an empty
-  // or silent file; a recording must never be built from that.
-  const size = (await stat(wav).catch(() => ({ size: 0 }))).size;
-  if (size <= 44) throw new Error(`${row.path}: the ${row.lang} engine wrote no audio for "${row.say}"`);
-  const voiced = trimSilence(await readAudio(wav));
-  if (!voiced || voiced.length < 0.15 * SAMPLE_RATE) {
-    throw new Error(`${row.path}: the ${row.lang} engine wrote (almost) silence for "${row.say}"`);
+/**
+ * A row's parts from `engine`, each with its silence cut, joined with the
+ * pause between them; at `rate`, in files named from `stem`.
+ */
+export async function speakParts(engine, row, stem, rate = SAMPLE_RATE) {
+  const parts = [];
+  for (const [k, say] of row.parts.entries()) {
+    const wav = `${stem}-${k}.wav`;
+    await engine(say, wav);
+    // An engine that cannot speak its input may still exit 0 with an empty
+    // or silent file; a recording must never be built from that.
+    const size = (await stat(wav).catch(() => ({ size: 0 }))).size;
+    if (size <= 44) throw new Error(`${row.path}: the ${row.lang} engine wrote no audio for "${say}"`);
+    const voiced = trimSilence(await readAudio(wav, rate), { fs: rate });
+    if (!voiced || voiced.length < 0.15 * rate) {
+      throw new Error(`${row.path}: the ${row.lang} engine wrote (almost) silence for "${say}"`);
+    }
+    parts.push(voiced);
   }
-  return encodeLevelled(row.path, row.text, rotatePhase(voiced), maxMomentary, SPEECH_LUFS, SPEECH_SECONDS);
+  return joinWithPause(parts, PAUSE_SECONDS, { fs: rate });
 }
 
 async function buildMusic() {
   const mix = renderMusic(SAMPLE_RATE);
-  const result = await encodeLevelled(BACKGROUND_MUSIC, "(music)", mix, integrated, MUSIC_LUFS, MUSIC_SECONDS);
+  const result = await encodeLevelled(BACKGROUND_MUSIC, "(music)", mix, MUSIC_SECONDS, { target: MUSIC_LUFS });
   if (result.bytes > MUSIC_MAX_BYTES) throw new Error(`${BACKGROUND_MUSIC}: ${result.bytes} bytes`);
   return result;
 }
 
-// Levels, limits and encodes `x` so that the file, as decoded, measures
-// `target` on `meter`. The encoder takes a few tenths of a dB of high
-// frequencies away, so the aim is corrected from the decoded file.
-async function encodeLevelled(path, text, x, meter, target, [minSeconds, maxSeconds]) {
+async function encodeLevelled(path, text, x, [minSeconds, maxSeconds], options) {
   const file = join(ROOT, path);
   await mkdir(dirname(file), { recursive: true });
-  let aim = target;
-  let decoded;
-  for (let pass = 0; pass < 3; pass++) {
-    await encodeMp3(levelled(x, meter, aim), file, KBPS);
-    decoded = await decodeMp3(file);
-    const miss = target - meter(decoded);
-    if (Math.abs(miss) < 0.15) break;
-    aim += miss;
-  }
+  const decoded = await levelAndEncode(x, file, options);
+  const rate = options.rate ?? SAMPLE_RATE;
   const bytes = await readFile(file);
   const info = parseMp3(bytes);
   if (info.duration < minSeconds || info.duration > maxSeconds) {
@@ -116,26 +142,52 @@ async function encodeLevelled(path, text, x, meter, target, [minSeconds, maxSeco
     path,
     text,
     duration: info.duration,
-    momentary: maxMomentary(decoded),
-    integrated: integrated(decoded),
-    peakDb: gainToDb(peak(decoded)),
+    integrated: integrated(decoded, rate),
+    peakDb: gainToDb(truePeak(decoded)),
     bytes: bytes.length,
   };
+}
+
+/**
+ * Levels, limits and encodes `x` so that `file`, as decoded, measures
+ * `target` on `meter` and peaks no higher than the ceiling. The encoder
+ * takes a few tenths of a dB of high frequencies away and its ringing can
+ * overshoot a limited peak, so aim and ceiling are corrected from the
+ * decoded file, which is returned.
+ */
+export async function levelAndEncode(
+  x,
+  file,
+  { meter = integrated, target = SPEECH_LUFS, rate = SAMPLE_RATE, kbps = KBPS },
+) {
+  let aim = target;
+  let ceilingDb = CEILING_DB;
+  let decoded = x;
+  for (let pass = 0; pass < 6; pass++) {
+    await encodeMp3(levelled(x, meter, aim, ceilingDb, rate), file, kbps, rate);
+    decoded = await decodeMp3(file, rate);
+    const miss = target - meter(decoded, rate);
+    const over = gainToDb(truePeak(decoded)) - CEILING_DB;
+    if (Math.abs(miss) < 0.15 && over <= 0) break;
+    aim += miss;
+    if (over > 0) ceilingDb -= over + 0.05;
+  }
+  return decoded;
 }
 
 // Gain to `target` as measured by `meter`, then the limiter. Limiting the
 // plosive bursts of a short word takes loudness back off, so the gain is
 // corrected on the limited result until it lands.
-function levelled(x, meter, target) {
-  let gainDb = target - meter(x);
+export function levelled(x, meter, target, ceilingDb = CEILING_DB, fs = SAMPLE_RATE) {
+  let gainDb = target - meter(x, fs);
   let out = x;
   for (let pass = 0; pass < 6; pass++) {
     const g = dbToGain(gainDb);
     out = limit(
       x.map((v) => v * g),
-      { ceilingDb: CEILING_DB },
+      { ceilingDb, fs },
     );
-    const miss = target - meter(out);
+    const miss = target - meter(out, fs);
     if (Math.abs(miss) < 0.05) break;
     gainDb += miss;
   }
@@ -158,14 +210,14 @@ async function removeStrayRecordings(wanted) {
 
 function printSummary(results) {
   const f = (v, d = 1) => (Number.isFinite(v) ? v.toFixed(d) : "-");
-  console.log("file".padEnd(34) + "text".padEnd(40) + "  sec   M max  peak  kB");
+  console.log("file".padEnd(34) + "text".padEnd(40) + "  sec  LUFS  peak  kB");
   for (const r of results) {
     const text = [...r.text].length > 38 ? [...r.text].slice(0, 37).join("") + "…" : r.text;
     console.log(
       relative("assets", r.path).padEnd(34) +
         text.padEnd(40) +
         f(r.duration, 2).padStart(6) +
-        f(r.momentary).padStart(7) +
+        f(r.integrated).padStart(6) +
         f(r.peakDb).padStart(6) +
         f(r.bytes / 1000).padStart(6),
     );
@@ -178,9 +230,9 @@ function printSummary(results) {
   };
   const total = results.reduce((s, r) => s + r.bytes, 0);
   console.log(`\n${speech.length} speech files, min / median / max:`);
-  console.log(`  duration ${range("duration", 2)} s, momentary max ${range("momentary")} LUFS`);
-  console.log(`  peak ${range("peakDb")} dBFS, size ${range("bytes", 0)} bytes`);
+  console.log(`  duration ${range("duration", 2)} s, integrated ${range("integrated", 2)} LUFS`);
+  console.log(`  true peak ${range("peakDb")} dBTP, size ${range("bytes", 0)} bytes`);
   console.log(`music: ${f(music.duration)} s, integrated ${f(music.integrated)} LUFS, ${music.bytes} bytes`);
-  console.log(`  momentary max ${f(music.momentary)} LUFS, peak ${f(music.peakDb)} dBFS`);
+  console.log(`  true peak ${f(music.peakDb)} dBTP`);
   console.log(`all ${results.length} recordings: ${total} bytes (${f(total / 1048576, 2)} MiB)`);
 }

@@ -1,8 +1,10 @@
 // @vitest-environment node
+import { execFileSync } from "node:child_process";
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { BACKGROUND_MUSIC, assetInventory } from "../../src/constant.ts";
+import { decodeMp3, gainToDb, integrated, longestPause, pool, truePeak } from "./audio.mjs";
 import { frameHeader, parseMp3 } from "./mp3.mjs";
 import { spokenTexts } from "./speech.mjs";
 
@@ -11,12 +13,14 @@ const recordings = assetInventory().filter((p) => p.endsWith(".mp3"));
 const read = (path: string) => new Uint8Array(readFileSync(PUBLIC + path));
 
 describe("recordings", () => {
-  it.each(recordings)("%s is a clean mono 22.05 kHz CBR MP3 of a sensible length", (path) => {
+  // Speech at 32 kHz, which keeps the high noise of /s/; the music at 22.05 kHz.
+  it.each(recordings)("%s is a clean mono CBR MP3 at its rate, of a sensible length", (path) => {
     expect(existsSync(PUBLIC + path), "file exists").toBe(true);
     const info = parseMp3(read(path));
-    expect(info).toMatchObject({ sampleRate: 22050, channels: 1, id3v2: false, id3v1: false, infoTag: false });
+    const sampleRate = path === BACKGROUND_MUSIC ? 22050 : 32000;
+    expect(info).toMatchObject({ sampleRate, channels: 1, id3v2: false, id3v1: false, infoTag: false });
     expect(info.bitrates).toHaveLength(1);
-    expect(info.frames).toBeGreaterThan(10);
+    expect(info.frames).toBeGreaterThan(8); // 0.29 s at 32 kHz, 0.21 s at 22.05 kHz
     const [min, max] = path === BACKGROUND_MUSIC ? [60, 120] : [0.3, 4];
     expect(info.duration).toBeGreaterThanOrEqual(min);
     expect(info.duration).toBeLessThanOrEqual(max);
@@ -36,6 +40,43 @@ describe("recordings", () => {
         .map((name) => `${folder}/${name}`),
     );
     expect(onDisk.sort()).toEqual([...recordings].sort());
+  });
+});
+
+// Decoding needs ffmpeg, which building the app does not.
+const hasFfmpeg = (() => {
+  try {
+    execFileSync("ffmpeg", ["-version"], { stdio: "ignore" });
+    return true;
+  } catch {
+    return false;
+  }
+})();
+
+describe.skipIf(!hasFfmpeg)("recordings as heard", () => {
+  const speech = spokenTexts();
+  const decoded = new Map<string, Float64Array>();
+  const rate = 32000;
+  beforeAll(async () => {
+    const all = await pool(speech, 8, (r: { path: string }) => decodeMp3(PUBLIC + r.path, rate));
+    speech.forEach((r, i) => decoded.set(r.path, all[i]));
+  }, 120_000);
+
+  it("are all within 1 LU of their median integrated loudness, true peak at most -1.5 dBTP", () => {
+    const loudness = speech.map((r) => integrated(decoded.get(r.path)!, rate));
+    const median = [...loudness].sort((a, b) => a - b)[loudness.length >> 1] ?? NaN;
+    const off = speech.filter((_, i) => !(Math.abs((loudness[i] ?? NaN) - median) <= 1)).map((r) => r.path);
+    const over = speech.filter((r) => gainToDb(truePeak(decoded.get(r.path)!)) > -1.5).map((r) => r.path);
+    expect({ off, over }).toEqual({ off: [], over: [] });
+  });
+
+  it("pause at least 250 ms after each English letter's name", () => {
+    const letters = speech.filter((r) => r.parts.length === 2);
+    expect(letters).toHaveLength(26);
+    const short = letters
+      .map((r) => [r.path, longestPause(decoded.get(r.path)!, { fs: rate })] as const)
+      .filter(([, pause]) => pause < 0.25);
+    expect(short).toEqual([]);
   });
 });
 
@@ -90,6 +131,15 @@ describe("spoken texts", () => {
     ["assets/vernamala/49.mp3", "ज्ञ से ज्ञानी"],
   ])("%s says %s", (path, text) => {
     expect(byPath.get(path)?.text).toBe(text);
+  });
+
+  it.each([
+    ["assets/vernamala/6.mp3", "ऊ से ऊन", "[['u:]] से [['u:n]]"],
+    ["assets/vernamala/21.mp3", "ज से जहाज", "ज से जहाज़"],
+    ["assets/vernamala/45.mp3", "स से संतरा", "स से संत्रा"],
+    ["assets/sounds/c.mp3", "C. C for cat", "See. See for cat."],
+  ])("%s shows %s and gives the engine %s", (path, text, say) => {
+    expect(byPath.get(path)).toMatchObject({ text, say });
   });
 
   it("never hand a file name to an engine", () => {

@@ -1,7 +1,9 @@
-// Listens to the built English recordings with an offline recogniser and
-// reports which ones it does not understand. Forced choice: the recogniser
-// may only answer one of the texts of the whole set, so a miss means the
-// recording sounds more like another card than like its own.
+// Measures the built recordings: the integrated loudness of every speech
+// file against their median, the pause after each English letter's name,
+// and which English recordings an offline recogniser does not understand.
+// Forced choice: the recogniser may only answer one of the texts of the
+// whole set, so a miss means the recording sounds more like another card
+// than like its own (voices_compare.mjs listens with an open vocabulary).
 //
 //   npx node tools/assets/sounds_check.mjs
 //
@@ -12,7 +14,7 @@ import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { pool, run, words as args } from "./audio.mjs";
+import { decodeMp3, gainToDb, integrated, longestPause, pool, run, truePeak, words as args } from "./audio.mjs";
 import { spokenTexts } from "./speech.mjs";
 
 const MODEL = "/usr/share/pocketsphinx/model/en-us";
@@ -40,6 +42,25 @@ function phrase(row) {
 
 const rows = spokenTexts();
 const english = rows.filter((r) => r.lang === "en");
+
+// At the speech files' own rate, so the true peak is the one the build held.
+const RATE = 32000;
+const decoded = await pool(rows, availableParallelism(), (row) => decodeMp3(join(ROOT, row.path), RATE));
+const sorted = (v) => [...v].sort((a, b) => a - b);
+const mid = (v) => sorted(v)[v.length >> 1];
+const loudness = decoded.map((x) => integrated(x, RATE));
+const median = mid(loudness);
+const spread = Math.max(...loudness.map((l) => Math.abs(l - median)));
+const peaks = decoded.map((x) => gainToDb(truePeak(x)));
+console.log(
+  `Speech loudness (EBU R128 integrated): median ${median.toFixed(2)} LUFS, ` +
+    `all ${rows.length} within ${spread.toFixed(2)} LU of it; highest true peak ${Math.max(...peaks).toFixed(2)} dBTP`,
+);
+const pauses = rows.flatMap((r, i) => (r.parts.length > 1 ? [longestPause(decoded[i], { fs: RATE })] : []));
+console.log(
+  `Pause after an English letter's name: min ${(1000 * Math.min(...pauses)).toFixed(0)} ms, ` +
+    `median ${(1000 * mid(pauses)).toFixed(0)} ms, max ${(1000 * Math.max(...pauses)).toFixed(0)} ms (${pauses.length} letters)\n`,
+);
 const tmp = await mkdtemp(join(tmpdir(), "tikkle-check-"));
 try {
   const grammar = join(tmp, "all.jsgf");
@@ -58,7 +79,20 @@ try {
       ...args("-ar 16000 -ac 1 -af adelay=300,apad=pad_dur=0.3"),
       wav,
     ]);
-    const model = ["-hmm", `${MODEL}/en-us`, "-dict", DICT, "-jsgf", grammar, "-logfn", "/dev/null"];
+    // A letter's recording pauses 350 ms after the name; the voice detector
+    // must not take that for the end of what was said.
+    const model = [
+      "-hmm",
+      `${MODEL}/en-us`,
+      "-dict",
+      DICT,
+      "-jsgf",
+      grammar,
+      "-vad_postspeech",
+      "100",
+      "-logfn",
+      "/dev/null",
+    ];
     const out = await run("pocketsphinx_continuous", ["-infile", wav, ...model]);
     return out.toString().trim().split("\n").filter(Boolean).join(" / ");
   });
