@@ -59,7 +59,7 @@ export function Alphabet({ index, items, isHindi }: AlphabetProps): ReactNode {
 
   if (!content.word || !content.picture) {
     const size = fontSp(600);
-    const fitted = fitText(content.letter, 700, size, family, page - 2 * gap);
+    const fitted = fitText(content.letter, 700, size, family, page - 2 * gap, true);
     return (
       <div
         className="alphabet letter-only"

@@ -29,7 +29,7 @@ export function ImageCard({ index, items, showLabel, isHindi }: ImageCardProps):
   const page = pagerWidth(w, h);
   // Picture and label keep clear of the arrows; a long name on a narrow window is set smaller to show whole.
   const room = page - 2 * pageGap(page);
-  const labelSize = fitText(label, 700, fontSp(100), LATIN_FONT, room);
+  const labelSize = fitText(label, 700, fontSp(100), LATIN_FONT, room, true);
   return (
     <div
       className="image-card"

@@ -1,6 +1,15 @@
 import { render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { fitFontSize, fitLetterRow, fontSp, pagerWidth, Responsive, SizingScope, textWidth } from "./responsive";
+import {
+  fitFontSize,
+  fitLetterRow,
+  fontSp,
+  inkWidth,
+  pagerWidth,
+  Responsive,
+  SizingScope,
+  textWidth,
+} from "./responsive";
 
 const design = { width: 1200, height: 800 };
 
@@ -93,6 +102,21 @@ describe("fitting", () => {
       const column = Math.max(c.word * fit.textScale, fit.pictureMaxWidth);
       expect((c.page - c.letter * fit.textScale - column) / 3).toBeGreaterThanOrEqual(c.gap - 1e-9);
     }
+  });
+
+  it.each([
+    // advance, ink from the origin (left, right), centred: room needed
+    [100, 0, 100, false, 100], // ink within the advance
+    [100, 5, 108, false, 113], // a leaning W: ink past both ends
+    [100, 5, 108, true, 116], // centred, its farther reach (58 px) counts on both sides
+    // अः at 112.6 px: ink starts 3 px in and ends 2.6 px past the advance,
+    // so centred by its advance the ink sits 2.8 px right of the centre
+    [120.33, -3, 122.9, false, 122.9],
+    [120.33, -3, 122.9, true, 2 * (122.9 - 120.33 / 2)],
+    [100, -10, 90, true, 100], // ink well inside: the advance
+  ])("a text %s px wide with ink from %s to %s, centred %s, needs %s px", (width, left, right, centred, room) => {
+    const m = { width, actualBoundingBoxLeft: left, actualBoundingBoxRight: right };
+    expect(inkWidth(m, centred)).toBeCloseTo(room, 10);
   });
 
   it("measures nothing where the platform has no canvas, so the rule's sizes stand", () => {

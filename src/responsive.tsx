@@ -130,9 +130,11 @@ export const pagerWidth = (width: number, height: number): number => width - 2 *
 /** The space kept clear on each side of what a slide-show page shows, for a page `page` px wide. */
 export const pageGap = (page: number): number => 0.02 * page;
 
+type TextMetricsLike = { width: number; actualBoundingBoxLeft: number; actualBoundingBoxRight: number };
+
 type Measurer = {
   font: string;
-  measureText(text: string): { width: number; actualBoundingBoxLeft: number; actualBoundingBoxRight: number };
+  measureText(text: string): TextMetricsLike;
 };
 
 let measurer: Measurer | null | undefined;
@@ -152,25 +154,35 @@ function context2d(): Measurer | null {
   return measurer;
 }
 
+/**
+ * The room a measured text needs: its advance and the ink where it reaches
+ * out past it (a leaning W, a matra), so a gap is a gap to the ink. A centred
+ * text needs that room about its centre: twice the ink's farther reach.
+ */
+export function inkWidth(m: TextMetricsLike, centred: boolean): number {
+  const [left, right] = [m.actualBoundingBoxLeft || 0, m.actualBoundingBoxRight || 0];
+  if (centred) return Math.max(m.width, 2 * Math.max(m.width / 2 + left, right - m.width / 2));
+  return m.width + Math.max(0, left) + Math.max(0, right - m.width);
+}
+
 const widths = new Map<string, number>();
 
 /**
  * The width in px of `text` set on one line in `weight`, `size` px and the CSS
  * font `family`, ink included, or null where the platform cannot measure text.
+ * A `centred` text is laid out by its advance, so its ink can sit off-centre
+ * (अः: ink starts 3 px in and runs 2.6 px past the end): see `inkWidth`.
  */
-export function textWidth(text: string, weight: number, size: number, family: string): number | null {
+export function textWidth(text: string, weight: number, size: number, family: string, centred = false): number | null {
   const ctx = context2d();
   if (!ctx) return null;
   // Measured at the size itself: where glyph advances are rounded to whole
   // pixels (full hinting), widths do not scale with the size.
-  const key = `${weight}|${size}|${family}|${text}`;
+  const key = `${weight}|${size}|${family}|${centred}|${text}`;
   let width = widths.get(key);
   if (width === undefined) {
     ctx.font = `${weight} ${size}px ${family}`;
-    const m = ctx.measureText(text);
-    // The ink where it reaches out past the advance (a leaning W, a matra), so the gap is a gap to the ink.
-    width =
-      m.width + Math.max(0, m.actualBoundingBoxLeft || 0) + Math.max(0, (m.actualBoundingBoxRight || 0) - m.width);
+    width = inkWidth(ctx.measureText(text), centred);
     // Sizes change with the window: keep the cache from growing without end.
     if (widths.size > 1000) widths.clear();
     widths.set(key, width);
@@ -179,11 +191,18 @@ export function textWidth(text: string, weight: number, size: number, family: st
 }
 
 /** `fitFontSize` for a text measured in its font, checked again at the size found. */
-export function fitText(text: string, weight: number, nominal: number, family: string, available: number): number {
-  let size = fitFontSize(nominal, textWidth(text, weight, nominal, family), available);
+export function fitText(
+  text: string,
+  weight: number,
+  nominal: number,
+  family: string,
+  available: number,
+  centred = false,
+): number {
+  let size = fitFontSize(nominal, textWidth(text, weight, nominal, family, centred), available);
   // Widths are not quite proportional to the size (hinting, small sizes).
   for (let i = 0; i < 2 && size < nominal; i++) {
-    const width = textWidth(text, weight, size, family);
+    const width = textWidth(text, weight, size, family, centred);
     if (width === null || width <= available) break;
     size = fitFontSize(size, width, available);
   }
