@@ -144,7 +144,7 @@ export const SUBJECTS = {
   violin: noto("violin"),
   xylophone: drawing("xylophone", "musical-keyboard"),
   wool: noto("yarn"),
-  spectacles: drawing("spectacles", "glasses"),
+  spectacles: drawing("reading-glasses", "glasses"),
   "mortar and pestle": drawing("mortar-and-pestle", "bowl-with-spoon"),
   house: noto("house"),
   basket: noto("basket"),
