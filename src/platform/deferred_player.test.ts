@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { FakeAudioPlayer } from "../test/fake_platform";
-import { deferredPlayer } from "./sound_players";
+import { deferredPlayer } from "./deferred_player";
 
 /** A factory the test lets arrive when it likes, and the players it made. */
 function later() {

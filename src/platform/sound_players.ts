@@ -1,7 +1,6 @@
 import { createHtmlAudioPlayer } from "./audio";
-import type { AudioPlayer, Platform } from "./types";
-
-type PlayerFactory = () => AudioPlayer;
+import { deferredPlayer, type PlayerFactory } from "./deferred_player";
+import type { Platform } from "./types";
 
 /**
  * Players for the web view, the same in a browser and inside the native apps
@@ -34,47 +33,5 @@ export function soundPlayers(): Pick<Platform, "createAudioPlayer" | "prefetchSo
         : createHtmlAudioPlayer();
     },
     prefetchSound: (path) => void webAudio().then((w) => w?.prefetch(path)),
-  };
-}
-
-/**
- * A player whose implementation arrives later. What is asked of it before
- * then is kept: a play starts once the load it waits for completes, and a
- * release means it never sounds.
- */
-export function deferredPlayer(factory: Promise<PlayerFactory>): AudioPlayer {
-  let inner: AudioPlayer | null = null;
-  let released = false;
-  let wantPlay = false;
-  const made = factory.then((make) => {
-    if (released) return null;
-    inner = make();
-    if (wantPlay) inner.play();
-    return inner;
-  });
-  return {
-    load(path) {
-      if (released) return Promise.reject(new Error("player released"));
-      // Released before it was made: nothing can come of the load.
-      return made.then((p) => (p && !released ? p.load(path) : new Promise<void>(() => {})));
-    },
-    play() {
-      if (released) return;
-      wantPlay = true;
-      inner?.play();
-    },
-    stop() {
-      wantPlay = false;
-      inner?.stop();
-    },
-    pause() {
-      wantPlay = false;
-      inner?.pause();
-    },
-    release() {
-      released = true;
-      wantPlay = false;
-      inner?.release();
-    },
   };
 }

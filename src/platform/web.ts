@@ -1,4 +1,4 @@
-import { soundPlayers } from "./sound_players";
+import { deferredPlayer } from "./deferred_player";
 import type { BackAction, Lifecycle, LifecycleState, Platform } from "./types";
 
 export function createWebPlatform(): Platform {
@@ -29,8 +29,24 @@ export function createWebPlatform(): Platform {
       },
     },
     share: { shareText: (text) => webShareText(text) },
-    ...soundPlayers(),
+    ...laterSoundPlayers(),
     log: (line) => console.log(line),
+  };
+}
+
+/**
+ * The players, whose code (with the Web Audio layer behind it) is fetched
+ * when the menu makes its first player, after the menu is on screen, so
+ * start-up carries none of it. Asked of before then, a player keeps what it
+ * was asked, as any deferred player does.
+ */
+function laterSoundPlayers(): Pick<Platform, "createAudioPlayer" | "prefetchSound"> {
+  let players: ReturnType<typeof loadPlayers> | null = null;
+  const loadPlayers = () => import("./sound_players").then(({ soundPlayers }) => soundPlayers());
+  const loaded = () => (players ??= loadPlayers());
+  return {
+    createAudioPlayer: (kind) => deferredPlayer(loaded().then((p) => () => p.createAudioPlayer(kind))),
+    prefetchSound: (path) => void loaded().then((p) => p.prefetchSound(path)),
   };
 }
 
