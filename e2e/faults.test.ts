@@ -348,6 +348,62 @@ test.describe("frantic input", () => {
   }
 });
 
+test.describe("the slide show's own code", () => {
+  const CODE = /\/assets\/slide_show-[^/]+\.js$/;
+
+  test("arriving late: the category opens on a white page that fills in, and the first card speaks once", async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    await page.route(CODE, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openApp(page, W, H);
+    await categoryButton(page, "FRUITS").click();
+    await expect(page.locator('.page[data-status="shown"] .slide-show-loading')).toBeVisible();
+    expect(await pageSounds(page)).toEqual([]);
+    release();
+    await expect(page.locator('.page[data-status="shown"] .slide-show')).toBeVisible();
+    await expect(page.locator(".slide-show-loading")).toHaveCount(0);
+    await expectPictures(page, [`assets/images/${fruit[0]}.jpg`]);
+    await expect.poll(() => pageSounds(page), FAST).toEqual([`${fruit[0]}.mp3`]);
+    await closeSlideShow(page);
+    await expectAppWorks(page);
+    expect(errors).toEqual({ uncaught: [], console: [] });
+  });
+
+  test("that cannot be fetched: the child is back on the menu, and a later tap opens the category", async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    let refused = 0;
+    await page.route(CODE, (route) => {
+      refused++;
+      return route.abort();
+    });
+    await openApp(page, W, H);
+    // Fetched once the menu showed, and refused.
+    await expect.poll(() => refused, FAST).toBe(1);
+    await categoryButton(page, "FRUITS").click();
+    await expect.poll(() => refused, FAST).toBe(2);
+    await expect(page.locator(".slide-show-loading")).toHaveCount(0);
+    await expect(page.locator(".page")).toHaveCount(1);
+    await expect(categoryButton(page, "FRUITS")).toBeVisible();
+    expect(await pageSounds(page)).toEqual([]);
+    await page.unroute(CODE);
+    await openCategory(page, "FRUITS");
+    await expectPictures(page, [`assets/images/${fruit[0]}.jpg`]);
+    await closeSlideShow(page);
+    await expectAppWorks(page);
+    expect(errors.uncaught).toEqual([]);
+    // The refused fetches are the browser's own complaints; nothing else went wrong.
+    expect(errors.console.filter((e) => !/ERR_FAILED|Failed to fetch dynamically imported module/.test(e))).toEqual([]);
+  });
+});
+
 test("turned to portrait and back in the middle of a swipe, the pager settles on a whole page of the new size", async ({
   page,
 }) => {

@@ -56,7 +56,7 @@ test("after one visit every category shows its pictures and plays its sounds off
   await context.close();
 });
 
-test("the service worker is registered only once the menu shows, and the start loads none of its code", async ({
+test("the service worker and the slide show's code come only once the menu shows; the start loads neither", async ({
   browser,
 }) => {
   test.setTimeout(120_000);
@@ -79,8 +79,12 @@ test("the service worker is registered only once the menu shows, and the start l
   const atMenu = await page.waitForFunction(() => (window as unknown as { __atMenu?: unknown }).__atMenu);
   const { scripts, registered } = (await atMenu.jsonValue()) as { scripts: string[]; registered: boolean };
   expect(scripts.some((s) => s.endsWith(".js"))).toBe(true);
-  expect(scripts.filter((s) => /pwa|workbox/.test(s))).toEqual([]);
+  expect(scripts.filter((s) => /pwa|workbox|slide_show/.test(s))).toEqual([]);
   expect(registered).toBe(false);
+  // Fetched ahead, so the first category opens without waiting for it.
+  await expect
+    .poll(() => page.evaluate(() => performance.getEntriesByType("resource").map((e) => e.name)))
+    .toContainEqual(expect.stringMatching(/\/slide_show-[^/]+\.js$/));
   // Installed once every file is in its cache.
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await context.close();

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AdHelper } from "./ad_helper";
 import { STORE_URL } from "./config";
 import {
@@ -17,6 +17,7 @@ import {
   vernamala,
 } from "./constant";
 import { _launchURL, CATEGORIES, HomePage, SHARE_MESSAGE } from "./home_page";
+import { loadSlideShow } from "./lazy_slide_show";
 import { PlatformContext } from "./platform/context";
 import { MediaContext, SizingScope } from "./responsive";
 import type { SlideShowArgs } from "./slide_show";
@@ -63,6 +64,8 @@ function mount(width = 915, height = 412, platform: FakePlatform = createFakePla
 const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 const click = (name: string) => fireEvent.click(screen.getByRole("button", { name }));
 
+// Fetched after the menu's first frame in the app; here once, before the menus are tapped.
+beforeAll(() => loadSlideShow());
 beforeEach(() => {
   vi.useFakeTimers();
   opened.length = 0;

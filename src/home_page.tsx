@@ -24,7 +24,8 @@ import { ChevronRight } from "./icons";
 import { usePlatform } from "./platform/context";
 import type { UrlLauncher } from "./platform/types";
 import { fitText, fontSp, Responsive, useFontsLoaded, useMedia } from "./responsive";
-import { SlideShow, type SlideShowArgs } from "./slide_show";
+import { LazySlideShow } from "./lazy_slide_show";
+import type { SlideShowArgs } from "./slide_show";
 import { LATIN_FONT } from "./theme";
 import { useNavigator } from "./ui/navigator";
 import { Decoration } from "./ui/picture";
@@ -108,7 +109,7 @@ export function HomePage(): ReactNode {
     };
   }, [platform]);
 
-  const openSlideShow = (args: SlideShowArgs) => nav.push(() => <SlideShow {...args} />);
+  const openSlideShow = (args: SlideShowArgs) => nav.push(() => <LazySlideShow {...args} />);
 
   // The slide show to open when the interstitial shown in front of it is
   // dismissed. Kept in a ref for the dismissal and set as state as well, so

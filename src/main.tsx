@@ -2,6 +2,7 @@ import { StrictMode, useEffect, useMemo, useState, type ReactNode } from "react"
 import { createRoot } from "react-dom/client";
 import { LAUNCH_IMAGE } from "./constant";
 import { HomePage } from "./home_page";
+import { loadSlideShow } from "./lazy_slide_show";
 import { PlatformContext } from "./platform/context";
 import type { Platform } from "./platform/types";
 import { fontSp, MediaContext, SizingScope, useMedia, useWindowSize, type MediaData } from "./responsive";
@@ -14,9 +15,10 @@ export const DESIGN_SIZE = { width: 1200, height: 800 } as const;
 export const APP_TITLE = "Tikkle";
 
 /**
- * Starts the app in `container`. `onMenuShown` runs once, after the menu's
- * first frame: work that can wait (the service worker) waits for it, so it
- * takes nothing from the splash and the menu's start.
+ * Starts the app in `container`. After the menu's first frame the slide
+ * show's code is fetched and `onMenuShown` runs once: work that can wait
+ * (the service worker) waits for it, so it takes nothing from the splash and
+ * the menu's start.
  */
 export function main(platform: Platform, container = document.getElementById("root"), onMenuShown?: () => void): void {
   if (!container) throw new Error("no #root element");
@@ -53,10 +55,15 @@ export function MyApp({ onMenuShown }: { onMenuShown?: () => void } = {}): React
   }, [done]);
 
   useEffect(() => {
-    if (!done || !onMenuShown) return;
+    if (!done) return;
     // The frame after this one is painted: a task after the next animation frame.
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(onMenuShown, 0)));
+    const shown = () => {
+      // A failed fetch is tried again when a category is opened.
+      loadSlideShow().catch(() => {});
+      onMenuShown?.();
+    };
+    const frame = requestAnimationFrame(() => (timer = setTimeout(shown, 0)));
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);

@@ -1,0 +1,62 @@
+import { useEffect, useState, type ReactNode } from "react";
+import { usePlatform } from "./platform/context";
+import type { SlideShowArgs } from "./slide_show";
+import { useNavigator } from "./ui/navigator";
+
+type SlideShowModule = typeof import("./slide_show");
+
+// The slide show's code (pages, pager, gestures, the letter fitting) is not
+// needed to draw the menu, so it is not in the start-up script: the menu asks
+// for it once it shows, and a category tapped before it arrives opens on a
+// blank page that fills in a moment later.
+let loaded: SlideShowModule | null = null;
+let loading: Promise<SlideShowModule> | null = null;
+
+/** Fetches the slide show's code once; a failed fetch is tried again on the next call. */
+export function loadSlideShow(): Promise<SlideShowModule> {
+  loading ??= import("./slide_show").then(
+    (module) => (loaded = module),
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/**
+ * The slide show, drawn at once when its code is here. While it is on its
+ * way the page is the slide show's own white; if it cannot be had (a build
+ * half replaced, offline before the first visit finished), the child is taken
+ * back to the menu rather than left on an empty page.
+ */
+export function LazySlideShow(props: SlideShowArgs): ReactNode {
+  const [module, setModule] = useState(loaded);
+  const navigator = useNavigator();
+  const { log } = usePlatform();
+  useEffect(() => {
+    if (module) return;
+    let live = true;
+    loadSlideShow().then(
+      (m) => live && setModule(m),
+      (error: unknown) => {
+        if (!live) return;
+        log(`Could not load the slide show: ${String(error)}`);
+        navigator.pop();
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [module, navigator, log]);
+  if (!module) {
+    return (
+      <div
+        className="slide-show-loading"
+        role="main"
+        style={{ position: "absolute", inset: 0, background: "#FFFFFF" }}
+      />
+    );
+  }
+  return <module.SlideShow {...props} />;
+}
