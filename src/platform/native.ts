@@ -4,6 +4,7 @@ import { Capacitor, SystemBars } from "@capacitor/core";
 import { ScreenOrientation } from "@capacitor/screen-orientation";
 import { Share } from "@capacitor/share";
 import { createAdMobService } from "./ads_native";
+import { lifecycleState } from "./lifecycle_state";
 import { soundPlayers } from "./sound_players";
 import type { Lifecycle, LifecycleState, Platform, PlatformName } from "./types";
 
@@ -62,14 +63,8 @@ export function createNativePlatform(): Platform {
  */
 export function nativeLifecycle(platform: PlatformName, win: Window = window): Lifecycle {
   const android = platform === "android";
-  const listeners = new Set<(state: LifecycleState) => void>();
-  let state: LifecycleState = "resumed";
+  const { lifecycle, set: emit } = lifecycleState("resumed");
   let heard = false;
-  const emit = (next: LifecycleState) => {
-    if (next === state) return;
-    state = next;
-    for (const listener of [...listeners]) listener(next);
-  };
   const event = (next: LifecycleState) => {
     heard = true;
     emit(next);
@@ -90,13 +85,7 @@ export function nativeLifecycle(platform: PlatformName, win: Window = window): L
     },
     () => {},
   );
-  return {
-    current: () => state,
-    observe(listener) {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
-  };
+  return lifecycle;
 }
 
 /** Plugin listeners register asynchronously; the returned remover works at any time. */

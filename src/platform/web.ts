@@ -1,5 +1,6 @@
 import { deferredPlayer } from "./deferred_player";
-import type { BackAction, Lifecycle, LifecycleState, Platform } from "./types";
+import { lifecycleState } from "./lifecycle_state";
+import type { BackAction, Lifecycle, Platform } from "./types";
 
 export function createWebPlatform(): Platform {
   return {
@@ -60,13 +61,7 @@ function laterSoundPlayers(): Pick<Platform, "createAudioPlayer" | "prefetchSoun
  */
 export function webLifecycle(win: Window = window): Lifecycle {
   const doc = win.document;
-  const listeners = new Set<(state: LifecycleState) => void>();
-  let state: LifecycleState = doc.visibilityState === "visible" ? "resumed" : "paused";
-  const emit = (next: LifecycleState) => {
-    if (next === state) return;
-    state = next;
-    for (const listener of [...listeners]) listener(next);
-  };
+  const { lifecycle, set: emit } = lifecycleState(doc.visibilityState === "visible" ? "resumed" : "paused");
   doc.addEventListener("visibilitychange", () => emit(doc.visibilityState === "visible" ? "resumed" : "paused"));
   win.addEventListener("blur", () => {
     if (doc.visibilityState === "visible") emit("inactive");
@@ -78,13 +73,7 @@ export function webLifecycle(win: Window = window): Lifecycle {
   win.addEventListener("pageshow", (e: PageTransitionEvent) => {
     if (e.persisted) emit("resumed");
   });
-  return {
-    current: () => state,
-    observe(listener) {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
-  };
+  return lifecycle;
 }
 
 const DEPTH_KEY = "tikklePages";
