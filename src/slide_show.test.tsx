@@ -164,7 +164,8 @@ describe("the neighbours of the page at rest", () => {
     },
   ])("are fetched and decoded ahead: $name", ({ args, initialPage, sounds, pictures }) => {
     const { platform } = open(args, { initialPage });
-    frames(20);
+    // One request between each two frames.
+    frames(100);
     expect(platform.prefetched).toEqual(sounds);
     expect(prefetchedPictures().slice(-pictures.length)).toEqual(pictures);
   });

@@ -1,4 +1,4 @@
-import { useCallback, useState, type CSSProperties, type ReactNode } from "react";
+import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from "react";
 import { useInterstitial, useSlideShowAds } from "./ad_helper";
 import { Alphabet } from "./alphabet";
 import { ImageCard } from "./card";
@@ -8,6 +8,7 @@ import { BANNER_SIZE } from "./platform/ads";
 import { usePlatform } from "./platform/context";
 import { fontSp, Responsive, useMedia } from "./responsive";
 import { PRIMARY_BLUE } from "./theme";
+import { AfterFrames } from "./ui/after_frames";
 import { useNavigator } from "./ui/navigator";
 import { Pager } from "./ui/pager";
 import { PagerController } from "./ui/pager_controller";
@@ -71,17 +72,24 @@ export function SlideShow(props: SlideShowArgs & { initialPage?: number }): Reac
   const { items, isHindi } = props;
   // The pages either side of the one at rest, ready before they arrive: the
   // sound decoded, so it starts as the page appears, and the picture decoded,
-  // so its first frame has nothing to wait for.
+  // so its first frame has nothing to wait for. Each request is a job of its
+  // own between frames (the next page's sound first): asking for a file
+  // costs the main thread a few milliseconds on a slow phone, and all of
+  // them at once would cost a frame.
+  const [prefetches] = useState(() => new AfterFrames());
+  useEffect(() => () => prefetches.cancel(), [prefetches]);
   const prefetchNeighbours = useCallback(
     (p: number) => {
+      const jobs: (() => void)[] = [];
       for (const q of [p + 1, p - 1]) {
         if (q < 0) continue;
         const { sound, picture } = pageAssets({ items, isHindi, isAlphabet, showLabel: false }, q);
-        platform.prefetchSound(sound);
-        if (picture) prefetchPicture(picture);
+        jobs.push(() => platform.prefetchSound(sound));
+        if (picture) jobs.push(() => prefetchPicture(picture));
       }
+      prefetches.replace(jobs);
     },
-    [platform, items, isHindi, isAlphabet],
+    [platform, items, isHindi, isAlphabet, prefetches],
   );
 
   const w = media.width;
