@@ -3,13 +3,13 @@
 // figure is printed beside a bare reference measured in the same run, and
 // the whole table is written to bench/results/latest.json.
 import { chromium } from "@playwright/test";
-import { execFileSync, execSync, spawn } from "node:child_process";
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
-import { availableParallelism, tmpdir } from "node:os";
+import { execSync } from "node:child_process";
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { findChromium } from "../tools/find_chromium.mjs";
 import { serve } from "../tools/serve.mjs";
+import { motionCores, openCategory, pinnedChromium, startHog } from "./motion_support.mjs";
 
 const ROOT = new URL("..", import.meta.url).pathname;
 const DIST = join(ROOT, "dist");
@@ -17,8 +17,7 @@ const THROTTLE = 4;
 const quick = process.argv.includes("--quick");
 const LONG_RUN = quick ? 300 : 1000;
 const ROUNDS = quick ? 1 : 3;
-// The motion phase's browser runs on MOTION_CORES cores; the hog keeps HOG of them busy (--hog=N).
-const MOTION_CORES = 4;
+// The motion phase's browser runs on a few cores of its own; the hog keeps HOG of them busy (--hog=N).
 const HOG = Number(process.argv.find((a) => a.startsWith("--hog="))?.slice(6) ?? 2);
 
 if (!process.argv.includes("--no-build")) execSync("npm run build", { cwd: ROOT, stdio: "inherit" });
@@ -35,12 +34,6 @@ const BROWSER_ARGS = [
 const browser = await chromium.launch({ executablePath: findChromium(), args: BROWSER_ARGS });
 
 const rows = [];
-// One drive lasts about a minute and a half; a hog never runs longer than this.
-const HOG_MAX_MS = 5 * 60 * 1000;
-const liveHogs = new Set();
-process.on("exit", () => {
-  for (const h of liveHogs) h.kill();
-});
 const row = (name, value, unit, reference, budget, ok) => rows.push({ name, value, unit, reference, budget, ok });
 
 // --only=motion,sound runs some of the phases: splash, motion, sound, memory, sizes.
@@ -103,12 +96,6 @@ async function splash() {
   const bare = await measure("bare_splash.html");
   const app = await measure("");
   row("splash first paint (median of 5)", app, "ms", bare, "1.3x bare", app <= bare * 1.3);
-}
-
-async function openCategory(page, label) {
-  await page.getByRole("button", { name: label, exact: true }).click({ timeout: 10_000 });
-  await page.getByRole("button", { name: "Next" }).waitFor();
-  await page.waitForTimeout(600);
 }
 
 /**
@@ -608,49 +595,6 @@ function printTable() {
   }
   const widths = lines[0].map((_, c) => Math.max(...lines.map((l) => l[c].length)));
   for (const l of lines) console.log(l.map((cell, c) => cell.padEnd(widths[c])).join("  "));
-}
-
-/** The last few cores of the machine, for the motion phase's browser; null where taskset is missing. */
-function motionCores() {
-  try {
-    execFileSync("taskset", ["-p", String(process.pid)], { stdio: "ignore" });
-  } catch {
-    return null;
-  }
-  const n = availableParallelism();
-  const k = Math.min(MOTION_CORES, n);
-  return Array.from({ length: k }, (_, i) => n - k + i);
-}
-
-/** Chromium started on `cores` only, through a small launcher script; every process it starts inherits them. */
-function pinnedChromium(cores) {
-  const exe = findChromium();
-  if (!cores) return exe;
-  const dir = mkdtempSync(join(tmpdir(), "tikkle-bench-"));
-  const script = join(dir, "chromium");
-  writeFileSync(script, `#!/bin/sh\nexec taskset -c ${cores.join(",")} '${exe}' "$@"\n`, { mode: 0o755 });
-  return script;
-}
-
-/**
- * Starts `count` processes that spin on the given cores (or wherever the
- * system puts them) and returns what stops them. Each also stops on its own
- * after HOG_MAX_MS, so none outlives a bench that dies on the way.
- */
-function startHog(count, cores) {
-  const spin = `const end = Date.now() + ${HOG_MAX_MS}; let x = 0; while (Date.now() < end) for (let i = 0; i < 1e6; i++) x ^= i;`;
-  const hogs = Array.from({ length: count }, (_, i) =>
-    cores
-      ? spawn("taskset", ["-c", String(cores[i % cores.length]), process.execPath, "-e", spin], { stdio: "ignore" })
-      : spawn(process.execPath, ["-e", spin], { stdio: "ignore" }),
-  );
-  for (const h of hogs) liveHogs.add(h);
-  return () => {
-    for (const h of hogs) {
-      h.kill();
-      liveHogs.delete(h);
-    }
-  };
 }
 
 function median(xs) {

@@ -4,12 +4,11 @@
 // headless Chromium compositing is done in software), with the long rAF intervals the page itself saw. Needs a
 // build in dist/ (npm run build).
 import { chromium } from "@playwright/test";
-import { spawn } from "node:child_process";
 import { readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { findChromium } from "../tools/find_chromium.mjs";
 import { serve } from "../tools/serve.mjs";
+import { motionCores, openCategory, pinnedChromium, startHog } from "./motion_support.mjs";
 
 const ROOT = new URL("..", import.meta.url).pathname;
 const arg = (name, fallback) => Number(process.argv.find((a) => a.startsWith(`--${name}=`))?.split("=")[1] ?? fallback);
@@ -18,11 +17,13 @@ const changes = arg("changes", 10);
 const hogs = arg("hog", 0);
 
 const server = await serve([join(ROOT, "dist"), join(ROOT, "bench/pages")]);
+// On the motion phase's own cores, so the hog's share of them is the bench's.
+const cores = motionCores();
 const browser = await chromium.launch({
-  executablePath: findChromium(),
+  executablePath: pinnedChromium(cores),
   args: ["--autoplay-policy=no-user-gesture-required"],
 });
-const spinners = [];
+let stopHog = () => {};
 try {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, serviceWorkers: "block" });
   const page = await context.newPage();
@@ -35,12 +36,8 @@ try {
     Object.assign(window, { __frames: { start: () => (frames = []), stop: () => frames } });
   });
   await page.goto(server.url + (bare ? "bare_motion.html" : ""));
-  if (!bare) {
-    await page.getByRole("button", { name: "FRUITS", exact: true }).click({ timeout: 10_000 });
-    await page.getByRole("button", { name: "Next" }).waitFor();
-    await page.waitForTimeout(600);
-  }
-  for (let i = 0; i < hogs; i++) spinners.push(spawn(process.execPath, ["-e", "for (;;) {}"], { stdio: "ignore" }));
+  if (!bare) await openCategory(page, "FRUITS");
+  stopHog = startHog(hogs, cores);
   const path = join(tmpdir(), `tikkle-trace-${process.pid}.json`);
   await browser.startTracing(page, { path, categories: ["devtools.timeline", "viz", "cc"] });
   await page.evaluate(() => window.__frames.start());
@@ -59,12 +56,12 @@ try {
     return `${d.length} frames, mean ${mean.toFixed(2)} ms, median ${sorted[sorted.length >> 1]?.toFixed(2)} ms`;
   };
   const gaps = frames.slice(1).map((t, i) => t - frames[i]);
-  console.log(`${bare ? "bare page" : "app"}, ${changes} arrow changes, ${hogs} spinning processes beside it`);
+  console.log(`${bare ? "bare page" : "app"}, ${changes} arrow changes, ${hogs} spinning processes on its cores`);
   console.log(`  main thread (ProxyMain::BeginMainFrame): ${stats("ProxyMain::BeginMainFrame")}`);
   console.log(`  compositor (Display::DrawAndSwap):       ${stats("Display::DrawAndSwap")}`);
   console.log(`  rAF intervals over 25 ms: ${gaps.filter((g) => g > 25).length} of ${gaps.length}`);
 } finally {
-  for (const s of spinners) s.kill();
+  stopHog();
   await browser.close();
   await server.close?.();
 }

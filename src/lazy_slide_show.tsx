@@ -5,7 +5,7 @@ import { useNavigator } from "./ui/navigator";
 
 type SlideShowModule = typeof import("./slide_show");
 
-// The slide show's code (pages, pager, gestures, the letter fitting) is not
+// The slide show's code (its screen, the pages, the pager and its gestures) is not
 // needed to draw the menu, so it is not in the start-up script: the menu asks
 // for it once it shows, and a category tapped before it arrives opens on a
 // blank page that fills in a moment later.

@@ -7,6 +7,7 @@ import { PlatformContext } from "./platform/context";
 import type { Platform } from "./platform/types";
 import { fontSp, MediaContext, SizingScope, useMedia, useWindowSize, type MediaData } from "./responsive";
 import { LATIN_FONT, PRIMARY_BLUE, ThemeContext } from "./theme";
+import { AfterFrames } from "./ui/after_frames";
 import { Navigator } from "./ui/navigator";
 import { Decoration } from "./ui/picture";
 
@@ -56,18 +57,16 @@ export function MyApp({ onMenuShown }: { onMenuShown?: () => void } = {}): React
 
   useEffect(() => {
     if (!done) return;
-    // The frame after this one is painted: a task after the next animation frame.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const shown = () => {
-      // A failed fetch is tried again when a category is opened.
-      loadSlideShow().catch(() => {});
-      onMenuShown?.();
-    };
-    const frame = requestAnimationFrame(() => (timer = setTimeout(shown, 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    // After the next animation frame the menu's first frame is painted.
+    const later = new AfterFrames();
+    later.replace([
+      () => {
+        // A failed fetch is tried again when a category is opened.
+        loadSlideShow().catch(() => {});
+        onMenuShown?.();
+      },
+    ]);
+    return () => later.cancel();
   }, [done, onMenuShown]);
 
   return (

@@ -1,0 +1,64 @@
+// What the bench's motion phase and bench/trace_frames.mjs share: the browser on
+// a few cores of its own, the CPU hog beside it, and opening a category.
+import { execFileSync, spawn } from "node:child_process";
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { availableParallelism, tmpdir } from "node:os";
+import { join } from "node:path";
+import { findChromium } from "../tools/find_chromium.mjs";
+
+const MOTION_CORES = 4;
+// One drive lasts about a minute and a half; a hog never runs longer than this.
+const HOG_MAX_MS = 5 * 60 * 1000;
+const liveHogs = new Set();
+process.on("exit", () => {
+  for (const h of liveHogs) h.kill();
+});
+
+export async function openCategory(page, label) {
+  await page.getByRole("button", { name: label, exact: true }).click({ timeout: 10_000 });
+  await page.getByRole("button", { name: "Next" }).waitFor();
+  await page.waitForTimeout(600);
+}
+
+/** The last few cores of the machine, for the motion phase's browser; null where taskset is missing. */
+export function motionCores() {
+  try {
+    execFileSync("taskset", ["-p", String(process.pid)], { stdio: "ignore" });
+  } catch {
+    return null;
+  }
+  const n = availableParallelism();
+  const k = Math.min(MOTION_CORES, n);
+  return Array.from({ length: k }, (_, i) => n - k + i);
+}
+
+/** Chromium started on `cores` only, through a small launcher script; every process it starts inherits them. */
+export function pinnedChromium(cores) {
+  const exe = findChromium();
+  if (!cores) return exe;
+  const dir = mkdtempSync(join(tmpdir(), "tikkle-bench-"));
+  const script = join(dir, "chromium");
+  writeFileSync(script, `#!/bin/sh\nexec taskset -c ${cores.join(",")} '${exe}' "$@"\n`, { mode: 0o755 });
+  return script;
+}
+
+/**
+ * Starts `count` processes that spin on the given cores (or wherever the
+ * system puts them) and returns what stops them. Each also stops on its own
+ * after HOG_MAX_MS, so none outlives a bench that dies on the way.
+ */
+export function startHog(count, cores) {
+  const spin = `const end = Date.now() + ${HOG_MAX_MS}; let x = 0; while (Date.now() < end) for (let i = 0; i < 1e6; i++) x ^= i;`;
+  const hogs = Array.from({ length: count }, (_, i) =>
+    cores
+      ? spawn("taskset", ["-c", String(cores[i % cores.length]), process.execPath, "-e", spin], { stdio: "ignore" })
+      : spawn(process.execPath, ["-e", spin], { stdio: "ignore" }),
+  );
+  for (const h of hogs) liveHogs.add(h);
+  return () => {
+    for (const h of hogs) {
+      h.kill();
+      liveHogs.delete(h);
+    }
+  };
+}
