@@ -190,15 +190,22 @@ export function textWidth(text: string, weight: number, size: number, family: st
   return width;
 }
 
-/** `fitFontSize` for a text measured in its font, checked again at the size found. */
+/**
+ * `fitFontSize` for a text measured in its font, checked again at the size
+ * found. A centred text is also kept a pixel inside each end of `available`:
+ * it is placed at a fraction of a pixel, its glyphs are drawn snapped to the
+ * pixel grid, and their anti-aliased rim reaches past the outline that
+ * measuring reports, so ink fitted exactly was seen to tint the pixel beyond.
+ */
 export function fitText(
   text: string,
   weight: number,
   nominal: number,
   family: string,
-  available: number,
+  room: number,
   centred = false,
 ): number {
+  const available = centred ? room - 2 : room;
   let size = fitFontSize(nominal, textWidth(text, weight, nominal, family, centred), available);
   // Widths are not quite proportional to the size (hinting, small sizes).
   for (let i = 0; i < 2 && size < nominal; i++) {
