@@ -235,3 +235,34 @@ test("ink stays clear of the arrows on the widest letter pages", async ({ page }
     await expect(categoryButton(page, "FRUITS")).toBeVisible();
   }
 });
+
+test("no seam shows at the pager's sides or between two moving pages", async ({ page }) => {
+  // 1024 x 768 puts the pager's sides at fractions of a pixel.
+  await openApp(page, 1024, 768);
+  for (const [W, H] of [
+    [1024, 768],
+    [915, 412],
+  ] as const) {
+    await page.setViewportSize({ width: W, height: H });
+    await openCategory(page, "FRUITS");
+    const box = await page.locator(".pager").boundingBox();
+    if (!box) throw new Error("no pager");
+    // The rows above the HOME button: the page's own white, wherever the pages stand.
+    const clip = { x: Math.floor(box.x) - 1, y: 2, width: Math.ceil(box.width) + 3, height: 14 };
+    for (let i = 0; i < 3; i++) {
+      await page.getByRole("button", { name: "Next" }).click();
+      for (let shot = 0; shot < 4; shot++) {
+        const { data } = await sharp(await page.screenshot({ clip }))
+          .raw()
+          .toBuffer({ resolveWithObject: true });
+        expect(
+          data.every((v) => v === 255),
+          `at ${W} x ${H}, change ${i}, shot ${shot}`,
+        ).toBe(true);
+      }
+      await restsOn(page, i + 1);
+    }
+    await page.getByRole("button", { name: "HOME" }).click();
+    await expect(categoryButton(page, "FRUITS")).toBeVisible();
+  }
+});

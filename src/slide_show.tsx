@@ -195,6 +195,7 @@ export function SlideShow(props: SlideShowArgs & { initialPage?: number }): Reac
           controller={pageController}
           itemBuilder={(p) => buildPage(props, p)}
           onRest={prefetchNeighbours}
+          pageBackground="#FFFFFF"
           style={{ flex: "1 1 0", minWidth: 0, height: "100%" }}
         />
         {arrow("Next", () => pageController.nextPage(), <ChevronRight size={chevronSize} color="#FFFFFF" />, "right")}

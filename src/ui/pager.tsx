@@ -25,6 +25,12 @@ export interface PagerProps {
   style?: CSSProperties;
   /** Told the page the pager has come to rest on, whenever that is another page than the last. */
   onRest?: (page: number) => void;
+  /**
+   * An opaque colour for every page's ground, where the pages stand on one.
+   * Opaque pages are cheaper to move: the compositor copies them instead of
+   * blending them over what lies beneath, and skips drawing that.
+   */
+  pageBackground?: string;
 }
 
 /**
@@ -34,7 +40,7 @@ export interface PagerProps {
  * transform to the strip on each frame; React renders only when the set of
  * visible pages changes, and then builds only the page that arrives.
  */
-export function Pager({ controller, itemBuilder, style, onRest }: PagerProps): ReactNode {
+export function Pager({ controller, itemBuilder, style, onRest, pageBackground }: PagerProps): ReactNode {
   const [view, setView] = useState(() => {
     const pages = controller.visiblePages();
     return { pages, base: pages[0] ?? 0 };
@@ -175,6 +181,17 @@ export function Pager({ controller, itemBuilder, style, onRest }: PagerProps): R
               willChange: "transform",
             }}
           >
+            {pageBackground && (
+              // A little wider than the page: a page that stands at a fraction
+              // of a pixel has its edges blended, and an opaque page's edge
+              // showed as a seam of stray colour at the pager's sides and
+              // between two moving pages. The overlap hides every such edge
+              // under the neighbour or outside the pager's clip.
+              <div
+                className="pager-page-ground"
+                style={{ position: "absolute", top: 0, bottom: 0, left: -2, right: -2, background: pageBackground }}
+              />
+            )}
             <PageContent page={p} builder={itemBuilder} />
           </div>
         ))}
