@@ -20,6 +20,19 @@ export async function openCategory(page, label) {
   await page.waitForTimeout(600);
 }
 
+/**
+ * Taps the Next arrow as a finger would: the arrow is found once, and each tap
+ * is then only the input events at its centre. A locator click runs a role
+ * query over the whole page before each tap, and on the app's page (its menu
+ * kept beneath the slide show) that work in the page was counted as the app's.
+ */
+export async function nextArrowTapper(page) {
+  const box = await page.getByRole("button", { name: "Next" }).boundingBox();
+  if (!box) throw new Error("no Next arrow on the page");
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  return () => page.mouse.click(x, y);
+}
+
 /** The last few cores of the machine, for the motion phase's browser; null where taskset is missing. */
 export function motionCores() {
   try {

@@ -9,7 +9,7 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { findChromium } from "../tools/find_chromium.mjs";
 import { serve } from "../tools/serve.mjs";
-import { motionCores, openCategory, pinnedChromium, startHog } from "./motion_support.mjs";
+import { motionCores, nextArrowTapper, openCategory, pinnedChromium, startHog } from "./motion_support.mjs";
 
 const ROOT = new URL("..", import.meta.url).pathname;
 const DIST = join(ROOT, "dist");
@@ -117,9 +117,10 @@ async function motion() {
     await page.goto(url);
     await open(page);
     const interval = await page.evaluate(() => window.__bench.frameInterval());
+    const tapNext = await nextArrowTapper(page);
     await page.evaluate(() => window.__bench.startFrames());
     for (let i = 0; i < 50; i++) {
-      await page.getByRole("button", { name: "Next" }).click();
+      await tapNext();
       await page.waitForTimeout(560);
     }
     const arrows = await page.evaluate(() => window.__bench.stopFrames());
@@ -202,10 +203,11 @@ async function soundDelay() {
   const cold = () => cdp.send("Network.clearBrowserCache");
   await cdp.send("Network.enable");
   const arrows = [];
+  const tapNext = await nextArrowTapper(page);
   for (let i = 0; i < names.length; i++) {
     await cold();
     await page.evaluate(() => window.__bench.watchNextPage());
-    await page.getByRole("button", { name: "Next" }).click();
+    await tapNext();
     arrows.push(await page.evaluate(() => window.__bench.pageToSound()));
     await page.waitForTimeout(700);
   }

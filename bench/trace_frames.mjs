@@ -8,7 +8,7 @@ import { readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { serve } from "../tools/serve.mjs";
-import { motionCores, openCategory, pinnedChromium, startHog } from "./motion_support.mjs";
+import { motionCores, nextArrowTapper, openCategory, pinnedChromium, startHog } from "./motion_support.mjs";
 
 const ROOT = new URL("..", import.meta.url).pathname;
 const arg = (name, fallback) => Number(process.argv.find((a) => a.startsWith(`--${name}=`))?.split("=")[1] ?? fallback);
@@ -37,12 +37,13 @@ try {
   });
   await page.goto(server.url + (bare ? "bare_motion.html" : ""));
   if (!bare) await openCategory(page, "FRUITS");
+  const tapNext = await nextArrowTapper(page);
   stopHog = startHog(hogs, cores);
   const path = join(tmpdir(), `tikkle-trace-${process.pid}.json`);
   await browser.startTracing(page, { path, categories: ["devtools.timeline", "viz", "cc"] });
   await page.evaluate(() => window.__frames.start());
   for (let i = 0; i < changes; i++) {
-    await page.getByRole("button", { name: "Next" }).click();
+    await tapNext();
     await page.waitForTimeout(560);
   }
   const frames = await page.evaluate(() => window.__frames.stop());
