@@ -26,6 +26,8 @@ export const HOME_ORANGE = "#F7AB00";
 /** Exactly 123/256: both HOME heights are fractions of this share of the width. */
 const HOME_BASE = 0.48046875;
 const EDGE_INSET = 20;
+/** The slide show's ground, under the screen and under each page. */
+const GROUND = "#FFFFFF";
 
 /** The page builder: page p shows entry p mod n, as a letter page or a picture card. */
 export function buildPage(args: SlideShowArgs, p: number): ReactNode {
@@ -182,7 +184,7 @@ export function SlideShow(props: SlideShowArgs & { initialPage?: number }): Reac
     <div
       className="slide-show"
       role="main"
-      style={{ position: "absolute", inset: 0, background: "#FFFFFF", overflow: "hidden" }}
+      style={{ position: "absolute", inset: 0, background: GROUND, overflow: "hidden" }}
     >
       <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "row", alignItems: "center" }}>
         {arrow(
@@ -195,7 +197,7 @@ export function SlideShow(props: SlideShowArgs & { initialPage?: number }): Reac
           controller={pageController}
           itemBuilder={(p) => buildPage(props, p)}
           onRest={prefetchNeighbours}
-          pageBackground="#FFFFFF"
+          pageBackground={GROUND}
           style={{ flex: "1 1 0", minWidth: 0, height: "100%" }}
         />
         {arrow("Next", () => pageController.nextPage(), <ChevronRight size={chevronSize} color="#FFFFFF" />, "right")}
