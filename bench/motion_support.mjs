@@ -1,5 +1,6 @@
 // What the bench's motion phase and bench/trace_frames.mjs share: the browser on
-// a few cores of its own, the CPU hog beside it, and opening a category.
+// a few cores of its own, the CPU hog beside it, opening a category and the
+// drive's taps and swipes.
 import { execFileSync, spawn } from "node:child_process";
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { availableParallelism, tmpdir } from "node:os";
@@ -31,6 +32,20 @@ export async function nextArrowTapper(page) {
   if (!box) throw new Error("no Next arrow on the page");
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
   return () => page.mouse.click(x, y);
+}
+
+/**
+ * One swipe across the middle of `box` (the pager's bounds) as a finger makes
+ * it: down, eight moves over 40 % of the width, up. Leftwards by default,
+ * which brings the next page in; `back` swipes the other way.
+ */
+export async function swipe(page, box, back = false) {
+  const y = box.y + box.height * 0.6;
+  const [from, to] = [box.x + box.width * (back ? 0.3 : 0.7), box.x + box.width * (back ? 0.7 : 0.3)];
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  for (let s = 1; s <= 8; s++) await page.mouse.move(from + ((to - from) * s) / 8, y);
+  await page.mouse.up();
 }
 
 /** The last few cores of the machine, for the motion phase's browser; null where taskset is missing. */

@@ -9,7 +9,7 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { findChromium } from "../tools/find_chromium.mjs";
 import { serve } from "../tools/serve.mjs";
-import { motionCores, nextArrowTapper, openCategory, pinnedChromium, startHog } from "./motion_support.mjs";
+import { motionCores, nextArrowTapper, openCategory, pinnedChromium, startHog, swipe } from "./motion_support.mjs";
 
 const ROOT = new URL("..", import.meta.url).pathname;
 const DIST = join(ROOT, "dist");
@@ -127,13 +127,7 @@ async function motion() {
     const box = await page.locator(".pager").boundingBox();
     await page.evaluate(() => window.__bench.startFrames());
     for (let i = 0; i < 50; i++) {
-      const y = box.y + box.height * 0.6;
-      const from = box.x + box.width * (i % 2 ? 0.3 : 0.7);
-      const to = box.x + box.width * (i % 2 ? 0.7 : 0.3);
-      await page.mouse.move(from, y);
-      await page.mouse.down();
-      for (let s = 1; s <= 8; s++) await page.mouse.move(from + ((to - from) * s) / 8, y);
-      await page.mouse.up();
+      await swipe(page, box, i % 2 === 1);
       await page.waitForTimeout(600);
     }
     const swipes = await page.evaluate(() => window.__bench.stopFrames());
@@ -216,12 +210,7 @@ async function soundDelay() {
   for (let i = 0; i < names.length; i++) {
     await cold();
     await page.evaluate(() => window.__bench.watchNextPage());
-    const y = box.y + box.height * 0.6;
-    const [from, to] = [box.x + box.width * 0.7, box.x + box.width * 0.3];
-    await page.mouse.move(from, y);
-    await page.mouse.down();
-    for (let s = 1; s <= 8; s++) await page.mouse.move(from + ((to - from) * s) / 8, y);
-    await page.mouse.up();
+    await swipe(page, box);
     swipes.push(await page.evaluate(() => window.__bench.pageToSound()));
     await page.waitForTimeout(700);
   }

@@ -1,0 +1,54 @@
+// node bench/garbage_per_change.mjs [--bare] [--changes=N]: what one arrow change leaves for the collector.
+// After a full collection, drives N arrow changes (20) on FRUITS at 1280 x 800, CPU throttled 4x, and reports how
+// far V8's heap and Blink's (DOM, styles, layout, fetches: the embedder heap) grew per change. No full collection
+// runs that early in a page's life (V8's first comes some 25 s after the page loads), so the growth is what the
+// changes allocated; five seconds with no changes show what the page allocates at rest. Needs a build in dist/.
+import { chromium } from "@playwright/test";
+import { join } from "node:path";
+import { findChromium } from "../tools/find_chromium.mjs";
+import { serve } from "../tools/serve.mjs";
+import { nextArrowTapper, openCategory } from "./motion_support.mjs";
+
+const ROOT = new URL("..", import.meta.url).pathname;
+const bare = process.argv.includes("--bare");
+const changes = Number(process.argv.find((a) => a.startsWith("--changes="))?.slice(10) ?? 20);
+const WAIT_MS = 560;
+const REST_MS = 5000;
+
+const server = await serve([join(ROOT, "dist"), join(ROOT, "bench/pages")]);
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ["--autoplay-policy=no-user-gesture-required"],
+});
+try {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, serviceWorkers: "block" });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await page.goto(server.url + (bare ? "bare_motion.html" : ""));
+  if (!bare) await openCategory(page, "FRUITS");
+  const tapNext = await nextArrowTapper(page);
+  await cdp.send("HeapProfiler.enable");
+  await cdp.send("HeapProfiler.collectGarbage");
+  const usage = () => cdp.send("Runtime.getHeapUsage");
+  const grown = (a, b, n) =>
+    `V8 ${((b.usedSize - a.usedSize) / n / 1024).toFixed(1)} KiB, ` +
+    `Blink ${((b.embedderHeapUsedSize - a.embedderHeapUsedSize) / n / 1024).toFixed(1)} KiB`;
+  const before = await usage();
+  for (let i = 0; i < changes; i++) {
+    await tapNext();
+    await page.waitForTimeout(WAIT_MS);
+  }
+  const after = await usage();
+  await page.waitForTimeout(REST_MS);
+  const rested = await usage();
+  if (after.usedSize < before.usedSize || rested.usedSize < after.usedSize) {
+    throw new Error("a collection ran during the measurement; try fewer changes");
+  }
+  console.log(`${bare ? "bare page" : "app"}, ${changes} arrow changes`);
+  console.log(`  per change: ${grown(before, after, changes)}`);
+  console.log(`  at rest, ${REST_MS / 1000} s in all: ${grown(after, rested, 1)}`);
+} finally {
+  await browser.close();
+  await server.close?.();
+}
