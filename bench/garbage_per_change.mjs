@@ -2,12 +2,13 @@
 // After a full collection, drives N arrow changes (20) on FRUITS at 1280 x 800, CPU throttled 4x, and reports how
 // far V8's heap and Blink's (DOM, styles, layout, fetches: the embedder heap) grew per change. No full collection
 // runs that early in a page's life (V8's first comes some 25 s after the page loads), so the growth is what the
-// changes allocated; five seconds with no changes show what the page allocates at rest. Needs a build in dist/.
+// changes allocated; the first changes also compile code (10 changes read 90 KiB of V8's heap a change where 20
+// read 32 KiB). Five seconds with no changes show what the page allocates at rest. Needs a build in dist/.
 import { chromium } from "@playwright/test";
 import { join } from "node:path";
 import { findChromium } from "../tools/find_chromium.mjs";
 import { serve } from "../tools/serve.mjs";
-import { nextArrowTapper, openCategory } from "./motion_support.mjs";
+import { nextArrowTapper, openDrivePage } from "./motion_support.mjs";
 
 const ROOT = new URL("..", import.meta.url).pathname;
 const bare = process.argv.includes("--bare");
@@ -21,12 +22,7 @@ const browser = await chromium.launch({
   args: ["--autoplay-policy=no-user-gesture-required"],
 });
 try {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, serviceWorkers: "block" });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  await page.goto(server.url + (bare ? "bare_motion.html" : ""));
-  if (!bare) await openCategory(page, "FRUITS");
+  const { page, cdp } = await openDrivePage(browser, server.url, { bare });
   const tapNext = await nextArrowTapper(page);
   await cdp.send("HeapProfiler.enable");
   await cdp.send("HeapProfiler.collectGarbage");

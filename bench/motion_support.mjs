@@ -1,6 +1,6 @@
-// What the bench's motion phase and bench/trace_frames.mjs share: the browser on
-// a few cores of its own, the CPU hog beside it, opening a category and the
-// drive's taps and swipes.
+// What the bench's motion phase and the tools beside it (trace_frames.mjs,
+// garbage_per_change.mjs) share: the browser on a few cores of its own, the CPU
+// hog beside it, the drive's page, and its taps and swipes.
 import { execFileSync, spawn } from "node:child_process";
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { availableParallelism, tmpdir } from "node:os";
@@ -8,6 +8,8 @@ import { join } from "node:path";
 import { findChromium } from "../tools/find_chromium.mjs";
 
 const MOTION_CORES = 4;
+/** How many times slower than this machine the drives run the page's CPU, as on a low-end phone. */
+export const THROTTLE = 4;
 // One drive lasts about a minute and a half; a hog never runs longer than this.
 const HOG_MAX_MS = 5 * 60 * 1000;
 const liveHogs = new Set();
@@ -19,6 +21,22 @@ export async function openCategory(page, label) {
   await page.getByRole("button", { name: label, exact: true }).click({ timeout: 10_000 });
   await page.getByRole("button", { name: "Next" }).waitFor();
   await page.waitForTimeout(600);
+}
+
+/**
+ * A new page in `browser` for a motion drive: 1280 x 800, no service worker,
+ * the CPU throttled, loaded from `baseUrl` with FRUITS open, or the bare motion
+ * page. `beforeLoad` gets the page first (init scripts, a trace to start).
+ */
+export async function openDrivePage(browser, baseUrl, { bare = false, beforeLoad = async () => {} } = {}) {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, serviceWorkers: "block" });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+  await beforeLoad(page);
+  await page.goto(baseUrl + (bare ? "bare_motion.html" : ""));
+  if (!bare) await openCategory(page, "FRUITS");
+  return { context, page, cdp };
 }
 
 /**

@@ -9,11 +9,19 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { findChromium } from "../tools/find_chromium.mjs";
 import { serve } from "../tools/serve.mjs";
-import { motionCores, nextArrowTapper, openCategory, pinnedChromium, startHog, swipe } from "./motion_support.mjs";
+import {
+  motionCores,
+  nextArrowTapper,
+  openCategory,
+  openDrivePage,
+  pinnedChromium,
+  startHog,
+  swipe,
+  THROTTLE,
+} from "./motion_support.mjs";
 
 const ROOT = new URL("..", import.meta.url).pathname;
 const DIST = join(ROOT, "dist");
-const THROTTLE = 4;
 const quick = process.argv.includes("--quick");
 const LONG_RUN = quick ? 300 : 1000;
 const ROUNDS = quick ? 1 : 3;
@@ -108,14 +116,11 @@ async function splash() {
 async function motion() {
   const cores = motionCores();
   const own = await chromium.launch({ executablePath: pinnedChromium(cores), args: BROWSER_ARGS });
-  const drive = async (url, open) => {
-    const context = await own.newContext({ viewport: { width: 1280, height: 800 }, serviceWorkers: "block" });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
-    await page.addInitScript(instrument);
-    await page.goto(url);
-    await open(page);
+  const drive = async (bare) => {
+    const { context, page } = await openDrivePage(own, server.url, {
+      bare,
+      beforeLoad: (page) => page.addInitScript(instrument),
+    });
     const interval = await page.evaluate(() => window.__bench.frameInterval());
     const tapNext = await nextArrowTapper(page);
     await page.evaluate(() => window.__bench.startFrames());
@@ -145,13 +150,13 @@ async function motion() {
       const app = [];
       const bare = [];
       for (let r = 0; r < ROUNDS; r++) {
-        for (const [runs, url, open] of [
-          [app, server.url, (page) => openCategory(page, "FRUITS")],
-          [bare, server.url + "bare_motion.html", async () => {}],
+        for (const [runs, isBare] of [
+          [app, false],
+          [bare, true],
         ]) {
           const stopHog = startHog(hog, cores);
           try {
-            runs.push(await drive(url, open));
+            runs.push(await drive(isBare));
           } finally {
             stopHog();
           }

@@ -12,7 +12,7 @@ import { readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { serve } from "../tools/serve.mjs";
-import { motionCores, nextArrowTapper, openCategory, pinnedChromium, startHog, swipe } from "./motion_support.mjs";
+import { motionCores, nextArrowTapper, openDrivePage, pinnedChromium, startHog, swipe } from "./motion_support.mjs";
 
 const ROOT = new URL("..", import.meta.url).pathname;
 const arg = (name, fallback) => Number(process.argv.find((a) => a.startsWith(`--${name}=`))?.split("=")[1] ?? fallback);
@@ -39,36 +39,37 @@ const browser = await chromium.launch({
 });
 let stopHog = () => {};
 try {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, serviceWorkers: "block" });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  await page.addInitScript(() => {
-    let frames = null;
-    const loop = (t) => (frames?.push(t), requestAnimationFrame(loop));
-    requestAnimationFrame(loop);
-    // The mark ties the page's clock to the trace's.
-    const start = () => ((frames = []), performance.mark("drive").startTime);
-    Object.assign(window, { __frames: { start, stop: () => frames } });
-  });
   const path = join(tmpdir(), `tikkle-trace-${process.pid}.json`);
-  // A collection's reason is recorded when it starts, which may be before the drive.
-  if (gc) await browser.startTracing(page, { path, categories: CATEGORIES });
-  await page.goto(server.url + (bare ? "bare_motion.html" : ""));
-  if (!bare) await openCategory(page, "FRUITS");
+  const { page } = await openDrivePage(browser, server.url, {
+    bare,
+    beforeLoad: async (page) => {
+      await page.addInitScript(() => {
+        let frames = null;
+        const loop = (t) => (frames?.push(t), requestAnimationFrame(loop));
+        requestAnimationFrame(loop);
+        // The mark ties the page's clock to the trace's.
+        const start = () => ((frames = []), performance.mark("drive").startTime);
+        Object.assign(window, { __frames: { start, stop: () => frames } });
+      });
+      // A collection's reason is recorded when it starts, which may be before the drive.
+      if (gc) await browser.startTracing(page, { path, categories: CATEGORIES });
+    },
+  });
   const tapNext = await nextArrowTapper(page);
   const box = await page.locator(".pager").boundingBox();
   stopHog = startHog(hogs, cores);
   if (!gc) await browser.startTracing(page, { path, categories: CATEGORIES });
   const inputs = [];
   const driveStart = await page.evaluate(() => window.__frames.start());
+  // The input times cost a round trip into the page each; only the collections' report uses them.
+  const noteInput = async () => gc && inputs.push(await page.evaluate(() => performance.now()));
   for (let i = 0; i < changes; i++) {
-    inputs.push(await page.evaluate(() => performance.now()));
+    await noteInput();
     await tapNext();
     await page.waitForTimeout(560);
   }
   for (let i = 0; gc && i < changes; i++) {
-    inputs.push(await page.evaluate(() => performance.now()));
+    await noteInput();
     await swipe(page, box, i % 2 === 1);
     await page.waitForTimeout(600);
   }
@@ -107,8 +108,8 @@ function reportCollections(all, frames, gaps, inputs, driveStart, who) {
   const s = (t) => `${((t - driveStart) / 1000).toFixed(1)} s`;
   const own = all.filter((e) => e.ph === "X" && e.pid === mark.pid);
   const starts = own.filter((e) => e.name === "V8.GCIncrementalMarkingStart");
-  const majors = own.filter((e) => e.name === "MajorGC").map((e) => ({ e, t0: ms(e.ts), t1: ms(e.ts + e.dur) }));
-  const minors = own.filter((e) => e.name === "MinorGC").map((e) => ({ e, t0: ms(e.ts), t1: ms(e.ts + e.dur) }));
+  const spans = (name) => own.filter((e) => e.name === name).map((e) => ({ e, t0: ms(e.ts), t1: ms(e.ts + e.dur) }));
+  const [majors, minors] = [spans("MajorGC"), spans("MinorGC")];
   console.log(who);
   for (const { e, t0 } of majors) {
     const reason = starts.filter((m) => m.tid === e.tid && m.ts <= e.ts).pop()?.args?.value?.gc_reason ?? e.args?.type;
