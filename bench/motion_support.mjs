@@ -66,6 +66,56 @@ export async function swipe(page, box, back = false) {
   await page.mouse.up();
 }
 
+/**
+ * What a drive's trace records: the compositor's account of every frame, and
+ * the page's user-timing marks that cut the drive into its parts.
+ */
+export const FRAME_TRACE_CATEGORIES = ["disabled-by-default-devtools.timeline.frame", "blink.user_timing"];
+
+/**
+ * The frames the screen showed between two of the page's marks in a trace
+ * taken with FRAME_TRACE_CATEGORIES, each as how long it stayed on screen
+ * (ms). The compositor reports every vsync at which the page wanted a new
+ * frame: presented, or dropped because a part of the page's pipeline (its
+ * main thread, raster, the compositor) was late; a frame the compositor drew
+ * while an animation of the main thread's missed it counts as dropped, as in
+ * Chromium's own dropped-frame figures. A presented frame stays up
+ * one interval, and one more for each dropped vsync after it; vsyncs with
+ * nothing to show are no frames at all. A main thread that stalls while a
+ * compositor animation runs drops nothing, where a page animated from its
+ * main thread loses a frame for each interval the stall takes.
+ */
+export function screenFrames(events, fromMark, toMark, interval) {
+  const markTime = (name) => {
+    const mark = events.find((e) => e.name === name && e.cat.includes("user_timing"));
+    if (!mark) throw new Error(`no mark "${name}" in the trace`);
+    return mark.ts;
+  };
+  const [from, to] = [markTime(fromMark), markTime(toMark)];
+  // One vsync may have several reports (the compositor's part of a frame and the main thread's).
+  const vsyncs = new Map();
+  for (const e of events) {
+    const report = e.name === "PipelineReporter" && e.ph === "b" ? e.args?.frame_reporter : null;
+    if (!report || e.ts < from || e.ts > to) continue;
+    const v = vsyncs.get(report.frame_sequence) ?? { presented: false, dropped: false };
+    // Chromium's own verdict: a drop of an update the page was animating, not of one that was superseded.
+    if (report.affects_smoothness && /^STATE_(DROPPED|PRESENTED_PARTIAL)$/.test(report.state)) v.dropped = true;
+    if (report.state.startsWith("STATE_PRESENTED")) v.presented = true;
+    vsyncs.set(report.frame_sequence, v);
+  }
+  const shown = [];
+  let previous = null;
+  for (const [sequence, v] of [...vsyncs].sort((a, b) => a[0] - b[0])) {
+    if (!v.dropped && !v.presented) continue;
+    if (!v.dropped) shown.push(interval);
+    else if (previous === sequence - 1 && shown.length > 0) shown[shown.length - 1] += interval;
+    // A drop after a still stretch: the still frame stayed up a vsync too long, and a motion started late.
+    else shown.push(2 * interval);
+    previous = sequence;
+  }
+  return shown;
+}
+
 /** The last few cores of the machine, for the motion phase's browser; null where taskset is missing. */
 export function motionCores() {
   try {

@@ -4,17 +4,20 @@
 // the whole table is written to bench/results/latest.json.
 import { chromium } from "@playwright/test";
 import { execSync } from "node:child_process";
-import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { findChromium } from "../tools/find_chromium.mjs";
 import { serve } from "../tools/serve.mjs";
 import {
+  FRAME_TRACE_CATEGORIES,
   motionCores,
   nextArrowTapper,
   openCategory,
   openDrivePage,
   pinnedChromium,
+  screenFrames,
   startHog,
   swipe,
   THROTTLE,
@@ -111,7 +114,11 @@ async function splash() {
  * motion on a bare page: on a quiet machine, and with a CPU hog beside the
  * browser, since a phone is seldom idle. The phase runs its own browser on a
  * few cores of its own (where taskset exists), so the hog's share of them is
- * the same however big and however busy the machine is.
+ * the same however big and however busy the machine is. Frames are counted as
+ * the screen gets them, from the compositor's report of each in a trace
+ * (screenFrames). Nothing samples frames in the page: a requestAnimationFrame
+ * loop there would make every frame one the main thread animates, and a page
+ * at rest would drop frames it never had to show.
  */
 async function motion() {
   const cores = motionCores();
@@ -123,21 +130,30 @@ async function motion() {
     });
     const interval = await page.evaluate(() => window.__bench.frameInterval());
     const tapNext = await nextArrowTapper(page);
-    await page.evaluate(() => window.__bench.startFrames());
+    const trace = join(tmpdir(), `tikkle-frames-${process.pid}.json`);
+    await own.startTracing(page, { path: trace, categories: FRAME_TRACE_CATEGORIES });
+    const mark = (name) => page.evaluate((name) => performance.mark(name), name);
+    await mark("arrows");
     for (let i = 0; i < 50; i++) {
       await tapNext();
       await page.waitForTimeout(560);
     }
-    const arrows = await page.evaluate(() => window.__bench.stopFrames());
+    await mark("swipes");
     const box = await page.locator(".pager").boundingBox();
-    await page.evaluate(() => window.__bench.startFrames());
     for (let i = 0; i < 50; i++) {
       await swipe(page, box, i % 2 === 1);
       await page.waitForTimeout(600);
     }
-    const swipes = await page.evaluate(() => window.__bench.stopFrames());
+    await mark("end");
+    await own.stopTracing();
+    const events = JSON.parse(readFileSync(trace, "utf8")).traceEvents;
+    rmSync(trace);
     await context.close();
-    return { interval, arrows, swipes };
+    return {
+      interval,
+      arrows: screenFrames(events, "arrows", "swipes", interval),
+      swipes: screenFrames(events, "swipes", "end", interval),
+    };
   };
   const conditions = [
     { label: "", hog: 0 },
@@ -172,8 +188,8 @@ async function motion() {
         const [appOver, bareOver] = [over(app, what), over(bare, what)];
         // A frame the bare page drops as well is the browser's, not the app's.
         const ok = appWorst <= Math.max(limit, bareWorst + 1);
-        row(`worst frame, ${what}${label}`, appWorst, "ms", bareWorst, "1.5x interval or bare", ok);
-        row(`frames over 1.5x interval, ${what}${label}`, appOver, "%", bareOver, "0% or bare", appOver <= bareOver);
+        row(`worst frame on screen, ${what}${label}`, appWorst, "ms", bareWorst, "1.5x interval or bare", ok);
+        row(`frames on screen over 1.5x, ${what}${label}`, appOver, "%", bareOver, "0% or bare", appOver <= bareOver);
       }
       row(`frame interval at rest${label}`, interval, "ms", median(bare.map((run) => run.interval)), "-", null);
     }
@@ -508,21 +524,9 @@ function instrument() {
     onSound?.({ called, heard: Math.max(called, heard), clock, webAudio: true });
     return result;
   };
-  let frames = null;
-  const loop = (t) => {
-    if (frames) frames.push(t);
-    requestAnimationFrame(loop);
-  };
-  requestAnimationFrame(loop);
   let appeared = null;
   let sound = null;
   window.__bench = {
-    startFrames: () => (frames = []),
-    stopFrames: () => {
-      const f = frames;
-      frames = null;
-      return f.slice(1).map((t, i) => t - f[i]);
-    },
     frameInterval: () =>
       new Promise((ok) => {
         const ts = [];
