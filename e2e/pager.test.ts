@@ -93,6 +93,33 @@ test.describe("touches that are not swipes", () => {
   }
 });
 
+test("a finger put down during an arrow change holds the page where it shows until it lifts, then it settles", async ({
+  page,
+}) => {
+  await openApp(page, W, H);
+  await openCategory(page, "ANIMALS");
+  const b = await pagerBox(page);
+  // Where the strip stands on screen now, in px: the animation's present value while one runs.
+  const stripX = () => page.locator(".pager-strip").evaluate((s) => new DOMMatrix(getComputedStyle(s).transform).m41);
+  await page.getByRole("button", { name: "Next" }).click();
+  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
+  await page.waitForTimeout(200);
+  const moving = await stripX();
+  await page.mouse.down();
+  const held = await stripX();
+  await page.waitForTimeout(300);
+  // Held part-way, a little further on than the last look (the change ran on till the finger came down), never back.
+  expect(moving).toBeLessThan(0);
+  expect(held - moving).toBeLessThanOrEqual(1);
+  expect(held - moving).toBeGreaterThan(-0.2 * b.width);
+  expect(await stripX()).toBe(held);
+  await page.mouse.up();
+  // Released without a flick: to the nearer page (back, unless a slow machine let the change run past half-way).
+  const nearer = -held > b.width / 2 ? 1 : 0;
+  await restsOn(page, nearer);
+  await expect.poll(async () => (await page.locator(".pager-page").boundingBox())?.x, FAST).toBeCloseTo(b.x, 1);
+});
+
 test("a page change builds each letter page once; a rebuild of the screen builds the page in view again", async ({
   page,
 }) => {

@@ -12,7 +12,7 @@ import {
 } from "react";
 import { PrimaryPointer, SwipeGesture } from "./gestures";
 import type { PagerController } from "./pager_controller";
-import { samePages, stripBase } from "./pager_math";
+import { pagesDuring, samePages, stripBase, type Animation } from "./pager_math";
 
 export interface PagerProps {
   controller: PagerController;
@@ -36,9 +36,10 @@ export interface PagerProps {
 /**
  * An unbounded horizontal pager: page 0 first, no last page, one page filling
  * the whole width. Only the pages that show are mounted, keyed by page
- * number, so a page in view keeps its state across renders. Motion writes a
- * transform to the strip on each frame; React renders only when the set of
- * visible pages changes, and then builds only the page that arrives.
+ * number, so a page in view keeps its state across renders. A drag writes a
+ * transform to the strip on each frame; a page change or a settle runs on the
+ * compositor as one animation. React renders only when the set of pages
+ * changes, and then builds only the page that arrives.
  */
 export function Pager({ controller, itemBuilder, style, onRest, pageBackground }: PagerProps): ReactNode {
   const [view, setView] = useState(() => {
@@ -56,17 +57,55 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
     restHandler.current = onRest;
   }, [onRest]);
 
-  const writeTransform = useCallback(() => {
+  // Asks for a frame of the pager's own; set while its frame loop is live.
+  const paintSoon = useRef(() => {});
+  // The strip's motion as a Web Animation, when the compositor runs it.
+  const composited = useRef<{ motion: Readonly<Animation>; base: number; animation: globalThis.Animation } | null>(
+    null,
+  );
+
+  // Puts the strip where the controller says. A running animation with a CSS
+  // form goes to the compositor whole, timed from the controller's start, so
+  // a stall of the main thread (a long task, a collection) stops no page
+  // change; the inline transform holds where it ends. Anything else (a drag,
+  // rest) is written as the transform itself.
+  const show = useCallback(() => {
     const strip = stripRef.current;
     if (!strip) return;
+    const base = shownBase.current;
     // Percent of the strip's width, so a resize needs nothing.
-    strip.style.transform = `translate3d(${-(controller.position - shownBase.current) * 100}%, 0, 0)`;
+    const at = (position: number) => `translate3d(${-(position - base) * 100}%, 0, 0)`;
+    const motion = controller.motion;
+    const running = composited.current;
+    if (motion && onCompositor(motion, strip)) {
+      if (running?.motion === motion && running.base === base) return;
+      running?.animation.cancel();
+      strip.style.transform = at(motion.to);
+      const animation = strip.animate([{ transform: at(motion.from) }, { transform: at(motion.to) }], {
+        duration: motion.duration,
+        easing: motion.curve.css,
+        // A motion begun since the last frame starts where it starts, not where it ends.
+        fill: "backwards",
+      });
+      animation.startTime = motion.start;
+      // The controller learns of the end here: nothing ticks it while the compositor runs the motion.
+      animation.onfinish = () => {
+        if (controller.motion !== motion) return;
+        controller.tick(motion.start + motion.duration);
+        paintSoon.current();
+      };
+      composited.current = { motion, base, animation };
+      return;
+    }
+    composited.current = null;
+    strip.style.transform = at(controller.position);
+    running?.animation.cancel();
   }, [controller]);
 
   useLayoutEffect(() => {
     shownBase.current = view.base;
-    writeTransform();
-  }, [view.base, writeTransform]);
+    show();
+  }, [view.base, show]);
 
   useEffect(() => {
     let frame = 0;
@@ -74,21 +113,24 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
     const paint = (time: number) => {
       frame = 0;
       controller.tick(time);
-      const next = controller.visiblePages();
+      const motion = controller.motion;
+      const composite = motion !== null && onCompositor(motion, stripRef.current);
+      // A motion on the compositor has every page it passes built as it
+      // starts; one painted frame by frame has each page arrive with its first sliver.
+      const next = motion && composite ? pagesDuring(motion) : controller.visiblePages();
       // Not flushed inside the frame, and as a transition: React builds the
       // arriving page in slices between frames instead of one long task, so
-      // the strip keeps moving on a slow device. The page shows a frame or two
-      // after its first sliver: under a pixel at the start of an arrow change,
-      // a few pixels of white page edge in a swipe.
+      // the main thread stays free for input and the strip's own frames.
       // Asked once per change of the set: asking again every frame while the
       // transition is being built would only hand React the same work anew.
       if (!samePages(next, requested.current)) {
         requested.current = next;
         startTransition(() => setView((v) => ({ pages: next, base: stripBase(v.base, next) })));
       }
-      writeTransform();
-      if (controller.isAnimating) frame = requestAnimationFrame(paint);
-      else if (!controller.isDragging && next.length === 1 && next[0] !== restedOn) {
+      show();
+      if (controller.isAnimating) {
+        if (!composite) frame = requestAnimationFrame(paint);
+      } else if (!controller.isDragging && next.length === 1 && next[0] !== restedOn) {
         restedOn = next[0] as number;
         restHandler.current?.(restedOn);
       }
@@ -96,14 +138,21 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
     const schedule = () => {
       if (!frame) frame = requestAnimationFrame(paint);
     };
-    const unsubscribe = controller.subscribe(schedule);
+    paintSoon.current = schedule;
+    const onChange = () => {
+      // A touch or a new tap takes the strip from the compositor at once, not a frame later.
+      if (composited.current && composited.current.motion !== controller.motion) show();
+      schedule();
+    };
+    const unsubscribe = controller.subscribe(onChange);
     // The controller may have moved between this pager's render and now.
     schedule();
     return () => {
       unsubscribe();
+      paintSoon.current = () => {};
       if (frame) cancelAnimationFrame(frame);
     };
-  }, [controller, writeTransform]);
+  }, [controller, show]);
 
   // Renders are rare (a page change, a rebuild), so the throwaway initial value costs nothing.
   const gesture = useRef({ pointer: new PrimaryPointer(), swipe: new SwipeGesture(), width: 0 });
@@ -198,6 +247,14 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
       </div>
     </div>
   );
+}
+
+/** Whether `motion` can run on the compositor: it has a CSS easing, and the browser Web Animations. */
+function onCompositor(
+  motion: Readonly<Animation>,
+  strip: HTMLElement | null,
+): motion is Readonly<Animation> & { curve: { css: string } } {
+  return motion.curve.css !== undefined && typeof strip?.animate === "function";
 }
 
 /**

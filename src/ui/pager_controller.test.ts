@@ -107,14 +107,23 @@ describe("dragging", () => {
     expect(c.position).toBe(rest);
   });
 
-  it("a touch during an animation holds the page where it is", () => {
+  it("a touch during an animation holds the page where it is at the touch, ticked or not", () => {
+    for (const tickedAt of [400, 100, null]) {
+      const c = new PagerController();
+      c.nextPage(0);
+      if (tickedAt !== null) c.tick(tickedAt);
+      c.dragStart(400);
+      c.tick(450);
+      expect([c.position, c.isAnimating]).toEqual([EASE_IN(400 / ARROW_DURATION_MS), false]);
+    }
+  });
+
+  it("a tap during an animation that was not ticked starts from where the pager is at the tap", () => {
     const c = new PagerController();
     c.nextPage(0);
-    c.tick(400);
-    const held = c.position;
-    c.dragStart();
-    c.tick(450);
-    expect([c.position, c.isAnimating]).toEqual([held, false]);
+    // Past half-way at 400 ms, so the second tap aims a page further.
+    c.nextPage(400);
+    expect(c.motion).toMatchObject({ from: EASE_IN(400 / ARROW_DURATION_MS), to: 2, start: 400 });
   });
 
   it("an arrow tap during a drag takes over; the finger no longer moves the pager", () => {

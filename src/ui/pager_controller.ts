@@ -56,6 +56,11 @@ export class PagerController {
     return this.animation !== null;
   }
 
+  /** The running animation, for a view that hands it whole to the compositor; null when none runs. */
+  get motion(): Readonly<Animation> | null {
+    return this.animation;
+  }
+
   get isDragging(): boolean {
     return this.drag !== null;
   }
@@ -64,16 +69,19 @@ export class PagerController {
     return visiblePages(this.pos);
   }
 
+  // A view that animates on the compositor ticks only now and then, so the
+  // commands that start from the present position bring it up to `at` first.
   nextPage(at = now()): void {
-    this.animateToPage(arrowTarget(this.pos, 1), at);
+    this.animateToPage(arrowTarget(this.tick(at), 1), at);
   }
 
   previousPage(at = now()): void {
-    this.animateToPage(arrowTarget(this.pos, -1), at);
+    this.animateToPage(arrowTarget(this.tick(at), -1), at);
   }
 
   /** Replaces any running motion, drag included, with a new one from here. */
   animateToPage(target: number, at = now(), duration = ARROW_DURATION_MS, curve: Curve = EASE_IN): void {
+    this.tick(at);
     const to = Math.max(0, Math.round(target));
     if (to === this.pos && !this.animation) return;
     this.drag = null;
@@ -89,7 +97,8 @@ export class PagerController {
   }
 
   /** The finger is down: motion stops where it is and the page follows the finger from here. */
-  dragStart(): void {
+  dragStart(at = now()): void {
+    this.tick(at);
     this.animation = null;
     this.drag = { origin: nearestPage(this.pos), startPosition: this.pos, travel: 0 };
     this.notify();

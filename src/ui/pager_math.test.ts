@@ -6,6 +6,7 @@ import {
   cubicBezier,
   EASE_IN,
   nearestPage,
+  pagesDuring,
   settleDuration,
   settleTarget,
   stripBase,
@@ -50,6 +51,19 @@ describe("page numbers and entries", () => {
     [41.25, [41, 42]],
   ])("at %f the pages %j show", (pos, pages) => {
     expect(visiblePages(pos)).toEqual(pages);
+  });
+});
+
+describe("the pages a motion passes", () => {
+  it.each([
+    { from: 5, to: 6, pages: [5, 6], why: "an arrow change forward" },
+    { from: 5, to: 4, pages: [4, 5], why: "an arrow change back" },
+    { from: 5.4, to: 5, pages: [5, 6], why: "a short drag springing back" },
+    { from: 5.6, to: 7, pages: [5, 6, 7], why: "a tap past half-way, aiming a page further" },
+    { from: 0.3, to: 0, pages: [0, 1], why: "a settle onto page 0" },
+    { from: 3 + 1e-9, to: 4, pages: [3, 4], why: "float noise shows no sliver of the page behind" },
+  ])("$why: $pages", ({ from, to, pages }) => {
+    expect(pagesDuring({ from, to, start: 0, duration: 500, curve: EASE_IN })).toEqual(pages);
   });
 });
 

@@ -63,7 +63,11 @@ export function clamp(x: number, lo: number, hi: number): number {
   return Math.min(hi, Math.max(lo, x));
 }
 
-export type Curve = (t: number) => number;
+/** An easing, from progress in time (0 to 1) to progress on the way; `css` is the same curve as a CSS easing, where it has one. */
+export interface Curve {
+  (t: number): number;
+  readonly css?: string;
+}
 
 /**
  * The CSS cubic-bezier(x1, y1, x2, y2) timing function, with end points (0, 0)
@@ -104,11 +108,12 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Cur
     return s;
   };
 
-  return (t) => {
+  const curve = (t: number) => {
     if (t <= 0) return 0;
     if (t >= 1) return 1;
     return yAt(solve(t));
   };
+  return Object.assign(curve, { css: `cubic-bezier(${x1}, ${y1}, ${x2}, ${y2})` });
 }
 
 /** CSS ease-in: the arrows' page change. */
@@ -132,6 +137,16 @@ export function animationValue(a: Animation, now: number): number {
   if (a.duration <= 0) return a.to;
   const t = clamp((now - a.start) / a.duration, 0, 1);
   return a.from + (a.to - a.from) * a.curve(t);
+}
+
+/**
+ * The pages that show at some time during `a`: every page between where it
+ * starts and where it ends, so all of them can be in place before it runs.
+ */
+export function pagesDuring(a: Animation): number[] {
+  const lo = visiblePages(Math.min(a.from, a.to))[0] ?? 0;
+  const hi = visiblePages(Math.max(a.from, a.to)).at(-1) ?? lo;
+  return Array.from({ length: hi - lo + 1 }, (_, i) => lo + i);
 }
 
 export function animationDone(a: Animation, now: number): boolean {
