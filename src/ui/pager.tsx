@@ -7,7 +7,6 @@ import {
   useRef,
   useState,
   type CSSProperties,
-  type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from "react";
 import { PrimaryPointer, SwipeGesture } from "./gestures";
@@ -154,50 +153,58 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
     };
   }, [controller, show]);
 
-  // Renders are rare (a page change, a rebuild), so the throwaway initial value costs nothing.
-  const gesture = useRef({ pointer: new PrimaryPointer(), swipe: new SwipeGesture(), width: 0 });
-
-  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const g = gesture.current;
-    if (e.pointerType === "mouse" && e.button !== 0) return;
-    if (!g.pointer.claim(e.pointerId)) return;
-    try {
-      e.currentTarget.setPointerCapture(e.pointerId);
-    } catch {
-      // A pointer that is already gone cannot be captured; its up or cancel still arrives.
-    }
-    g.width = rootRef.current?.getBoundingClientRect().width ?? 0;
-    g.swipe.down(e.timeStamp, e.clientX);
-    // A moving page stops under the finger, as on the platforms' pagers; a
-    // tap then lets it settle on the nearest page.
-    controller.dragStart();
-  };
-
-  // Finger to the left brings later pages in.
-  const follow = (dx: number) => {
-    const g = gesture.current;
-    if (dx !== 0 && g.width > 0) controller.dragUpdate(-dx / g.width);
-  };
-
-  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const g = gesture.current;
-    if (!g.pointer.is(e.pointerId)) return;
-    follow(g.swipe.move(e.timeStamp, e.clientX));
-  };
-
-  const onPointerUp = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const g = gesture.current;
-    if (!g.pointer.release(e.pointerId)) return;
-    const { dx, flingVelocity } = g.swipe.up(e.timeStamp, e.clientX);
-    follow(dx);
-    controller.dragEnd(g.width > 0 ? -flingVelocity / g.width : 0);
-  };
-
-  const onPointerCancel = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const g = gesture.current;
-    if (!g.pointer.release(e.pointerId)) return;
-    controller.dragCancel();
-  };
+  // The finger's handlers are the element's own, not React's: a drag sends a
+  // move every frame or more often, and React would build a synthetic event
+  // for each and dispatch it from the root, in the frames a drag has least
+  // time to spare.
+  useEffect(() => {
+    const root = rootRef.current;
+    if (!root) return;
+    const pointer = new PrimaryPointer();
+    const swipe = new SwipeGesture();
+    let width = 0;
+    // Finger to the left brings later pages in.
+    const follow = (dx: number) => {
+      if (dx !== 0 && width > 0) controller.dragUpdate(-dx / width);
+    };
+    const down = (e: PointerEvent) => {
+      if (e.pointerType === "mouse" && e.button !== 0) return;
+      if (!pointer.claim(e.pointerId)) return;
+      try {
+        root.setPointerCapture(e.pointerId);
+      } catch {
+        // A pointer that is already gone cannot be captured; its up or cancel still arrives.
+      }
+      width = root.getBoundingClientRect().width;
+      swipe.down(e.timeStamp, e.clientX);
+      // A moving page stops under the finger, as on the platforms' pagers; a
+      // tap then lets it settle on the nearest page.
+      controller.dragStart();
+    };
+    const move = (e: PointerEvent) => {
+      if (pointer.is(e.pointerId)) follow(swipe.move(e.timeStamp, e.clientX));
+    };
+    const up = (e: PointerEvent) => {
+      if (!pointer.release(e.pointerId)) return;
+      const { dx, flingVelocity } = swipe.up(e.timeStamp, e.clientX);
+      follow(dx);
+      controller.dragEnd(width > 0 ? -flingVelocity / width : 0);
+    };
+    const cancel = (e: PointerEvent) => {
+      if (pointer.release(e.pointerId)) controller.dragCancel();
+    };
+    const handlers: [string, (e: PointerEvent) => void][] = [
+      ["pointerdown", down],
+      ["pointermove", move],
+      ["pointerup", up],
+      ["pointercancel", cancel],
+      ["lostpointercapture", cancel],
+    ];
+    for (const [type, handler] of handlers) root.addEventListener(type, handler as EventListener);
+    return () => {
+      for (const [type, handler] of handlers) root.removeEventListener(type, handler as EventListener);
+    };
+  }, [controller]);
 
   const { pages, base } = view;
   return (
@@ -205,11 +212,6 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
       ref={rootRef}
       className="pager"
       style={{ position: "relative", overflow: "hidden", touchAction: "none", contain: "strict", ...style }}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerCancel}
-      onLostPointerCapture={onPointerCancel}
     >
       <div ref={stripRef} className="pager-strip" style={{ position: "absolute", inset: 0, willChange: "transform" }}>
         {pages.map((p) => (
