@@ -8,12 +8,11 @@ import { chromium } from "@playwright/test";
 import { join } from "node:path";
 import { findChromium } from "../tools/find_chromium.mjs";
 import { serve } from "../tools/serve.mjs";
-import { nextArrowTapper, openDrivePage } from "./motion_support.mjs";
+import { motionDrive, openDrivePage } from "./motion_support.mjs";
 
 const ROOT = new URL("..", import.meta.url).pathname;
 const bare = process.argv.includes("--bare");
 const changes = Number(process.argv.find((a) => a.startsWith("--changes="))?.slice(10) ?? 20);
-const WAIT_MS = 560;
 const REST_MS = 5000;
 
 const server = await serve([join(ROOT, "dist"), join(ROOT, "bench/pages")]);
@@ -23,7 +22,7 @@ const browser = await chromium.launch({
 });
 try {
   const { page, cdp } = await openDrivePage(browser, server.url, { bare });
-  const tapNext = await nextArrowTapper(page);
+  const drive = await motionDrive(page);
   await cdp.send("HeapProfiler.enable");
   await cdp.send("HeapProfiler.collectGarbage");
   const usage = () => cdp.send("Runtime.getHeapUsage");
@@ -31,10 +30,7 @@ try {
     `V8 ${((b.usedSize - a.usedSize) / n / 1024).toFixed(1)} KiB, ` +
     `Blink ${((b.embedderHeapUsedSize - a.embedderHeapUsedSize) / n / 1024).toFixed(1)} KiB`;
   const before = await usage();
-  for (let i = 0; i < changes; i++) {
-    await tapNext();
-    await page.waitForTimeout(WAIT_MS);
-  }
+  await drive({ arrows: changes, swipes: 0 });
   const after = await usage();
   await page.waitForTimeout(REST_MS);
   const rested = await usage();

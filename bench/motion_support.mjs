@@ -66,6 +66,33 @@ export async function swipe(page, box, back = false) {
   await page.mouse.up();
 }
 
+/** How long the drive leaves the pager after each tap and each swipe: a change takes 500 ms, a settle at most 350. */
+const ARROW_REST_MS = 560;
+const SWIPE_REST_MS = 600;
+
+/**
+ * The motion drive for `page`, its arrow and the pager found once, before it
+ * starts: `drive({ arrows, swipes, before })` makes `arrows` taps on the Next
+ * arrow, then `swipes` swipes (every other one back), each followed by its
+ * rest. `before(kind, i)` runs before each ("arrow" or "swipe", and its number).
+ */
+export async function motionDrive(page) {
+  const tapNext = await nextArrowTapper(page);
+  const box = await page.locator(".pager").boundingBox();
+  return async ({ arrows = 50, swipes = 50, before = async () => {} } = {}) => {
+    for (let i = 0; i < arrows; i++) {
+      await before("arrow", i);
+      await tapNext();
+      await page.waitForTimeout(ARROW_REST_MS);
+    }
+    for (let i = 0; i < swipes; i++) {
+      await before("swipe", i);
+      await swipe(page, box, i % 2 === 1);
+      await page.waitForTimeout(SWIPE_REST_MS);
+    }
+  };
+}
+
 /**
  * What a drive's trace records: the compositor's account of every frame, and
  * the page's user-timing marks that cut the drive into its parts.

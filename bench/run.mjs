@@ -13,6 +13,7 @@ import { serve } from "../tools/serve.mjs";
 import {
   FRAME_TRACE_CATEGORIES,
   motionCores,
+  motionDrive,
   nextArrowTapper,
   openCategory,
   openDrivePage,
@@ -129,21 +130,12 @@ async function motion() {
       beforeLoad: (page) => page.addInitScript(instrument),
     });
     const interval = await page.evaluate(() => window.__bench.frameInterval());
-    const tapNext = await nextArrowTapper(page);
+    const changePages = await motionDrive(page);
     const trace = join(tmpdir(), `tikkle-frames-${process.pid}.json`);
     await own.startTracing(page, { path: trace, categories: FRAME_TRACE_CATEGORIES });
     const mark = (name) => page.evaluate((name) => performance.mark(name), name);
-    await mark("arrows");
-    for (let i = 0; i < 50; i++) {
-      await tapNext();
-      await page.waitForTimeout(560);
-    }
-    await mark("swipes");
-    const box = await page.locator(".pager").boundingBox();
-    for (let i = 0; i < 50; i++) {
-      await swipe(page, box, i % 2 === 1);
-      await page.waitForTimeout(600);
-    }
+    // The marks cut the trace into the arrow changes and the swipes.
+    await changePages({ before: (kind, i) => i === 0 && mark(`${kind}s`) });
     await mark("end");
     await own.stopTracing();
     const events = JSON.parse(readFileSync(trace, "utf8")).traceEvents;

@@ -12,7 +12,7 @@ import { readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { serve } from "../tools/serve.mjs";
-import { motionCores, nextArrowTapper, openDrivePage, pinnedChromium, startHog, swipe } from "./motion_support.mjs";
+import { motionCores, motionDrive, openDrivePage, pinnedChromium, startHog } from "./motion_support.mjs";
 
 const ROOT = new URL("..", import.meta.url).pathname;
 const arg = (name, fallback) => Number(process.argv.find((a) => a.startsWith(`--${name}=`))?.split("=")[1] ?? fallback);
@@ -55,24 +55,14 @@ try {
       if (gc) await browser.startTracing(page, { path, categories: CATEGORIES });
     },
   });
-  const tapNext = await nextArrowTapper(page);
-  const box = await page.locator(".pager").boundingBox();
+  const drive = await motionDrive(page);
   stopHog = startHog(hogs, cores);
   if (!gc) await browser.startTracing(page, { path, categories: CATEGORIES });
   const inputs = [];
   const driveStart = await page.evaluate(() => window.__frames.start());
   // The input times cost a round trip into the page each; only the collections' report uses them.
   const noteInput = async () => gc && inputs.push(await page.evaluate(() => performance.now()));
-  for (let i = 0; i < changes; i++) {
-    await noteInput();
-    await tapNext();
-    await page.waitForTimeout(560);
-  }
-  for (let i = 0; gc && i < changes; i++) {
-    await noteInput();
-    await swipe(page, box, i % 2 === 1);
-    await page.waitForTimeout(600);
-  }
+  await drive({ arrows: changes, swipes: gc ? changes : 0, before: noteInput });
   const frames = await page.evaluate(() => window.__frames.stop());
   stopHog();
   await browser.stopTracing();
