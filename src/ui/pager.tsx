@@ -113,10 +113,10 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
       frame = 0;
       controller.tick(time);
       const motion = controller.motion;
-      const composite = motion !== null && onCompositor(motion, stripRef.current);
+      const composite = motion && onCompositor(motion, stripRef.current) ? motion : null;
       // A motion on the compositor has every page it passes built as it
       // starts; one painted frame by frame has each page arrive with its first sliver.
-      const next = motion && composite ? pagesDuring(motion) : controller.visiblePages();
+      const next = composite ? pagesDuring(composite) : controller.visiblePages();
       // Not flushed inside the frame, and as a transition: React builds the
       // arriving page in slices between frames instead of one long task, so
       // the main thread stays free for input and the strip's own frames.
