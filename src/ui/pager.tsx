@@ -36,7 +36,7 @@ export interface PagerProps {
  * An unbounded horizontal pager: page 0 first, no last page, one page filling
  * the whole width. Only the pages that show are mounted, keyed by page
  * number, so a page in view keeps its state across renders. A drag writes a
- * transform to the strip on each frame; a page change or a settle runs on the
+ * transform to the strip on each move of the finger; a page change or a settle runs on the
  * compositor as one animation. React renders only when the set of pages
  * changes, and then builds only the page that arrives.
  */
@@ -139,7 +139,17 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
     };
     paintSoon.current = schedule;
     const onChange = () => {
-      // A touch or a new tap takes the strip from the compositor at once, not a frame later.
+      // A drag is painted in the finger's own event, not in a frame callback.
+      // The browser hands a moving pointer over just before it draws, so the
+      // page moves in the same frame either way; but a swipe painted from
+      // frame callbacks dropped two to three times as many frames on a slow
+      // phone, at its start, in the drag and at the release.
+      if (controller.isDragging) {
+        if (frame) cancelAnimationFrame(frame);
+        paint(performance.now());
+        return;
+      }
+      // A new tap takes the strip from the compositor at once, not a frame later.
       if (composited.current && composited.current.motion !== controller.motion) show();
       schedule();
     };
@@ -170,6 +180,10 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
     const down = (e: PointerEvent) => {
       if (e.pointerType === "mouse" && e.button !== 0) return;
       if (!pointer.claim(e.pointerId)) return;
+      // No mouse events follow a mouse's pointer events: nothing on a page
+      // listens to them, and each would still go through the whole app's
+      // event handling, on every move of a drag.
+      e.preventDefault();
       try {
         root.setPointerCapture(e.pointerId);
       } catch {
