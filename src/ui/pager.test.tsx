@@ -37,7 +37,8 @@ function mount(initialPage: number) {
     layouts.length = 0;
     return seen;
   };
-  return { controller, frames, offsets, taken, rebuild: () => utils.rerender(tree()) };
+  const strip = () => utils.container.querySelector<HTMLElement>(".pager-strip") as HTMLElement;
+  return { controller, frames, offsets, taken, strip, rebuild: () => utils.rerender(tree()) };
 }
 
 describe("what a page change renders", () => {
@@ -77,5 +78,16 @@ describe("what a page change renders", () => {
     }
     expect(Object.keys(offsets())).toEqual(["100"]);
     expect(Math.abs(parseFloat(offsets()["100"] ?? ""))).toBeLessThanOrEqual(3200);
+  });
+});
+
+describe("a drag", () => {
+  it("moves the strip in the finger's own event, without waiting for a frame", () => {
+    const { controller, strip } = mount(3);
+    controller.dragStart();
+    controller.dragUpdate(0.25);
+    expect(strip().style.transform).toBe("translate3d(-25%, 0, 0)");
+    controller.dragUpdate(-0.5);
+    expect(strip().style.transform).toBe("translate3d(25%, 0, 0)");
   });
 });
