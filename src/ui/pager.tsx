@@ -142,8 +142,9 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
       // A drag is painted in the finger's own event, not in a frame callback.
       // The browser hands a moving pointer over just before it draws, so the
       // page moves in the same frame either way; but a swipe painted from
-      // frame callbacks dropped two to three times as many frames on a slow
-      // phone, at its start, in the drag and at the release.
+      // frame callbacks dropped two to three times as many frames with the
+      // CPU throttled as on a slow phone, at its start, in the drag and at
+      // the release.
       if (controller.isDragging) {
         if (frame) cancelAnimationFrame(frame);
         paint(performance.now());
