@@ -9,6 +9,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from "react";
+import { flushSync } from "react-dom";
 import { PrimaryPointer, SwipeGesture } from "./gestures";
 import type { PagerController } from "./pager_controller";
 import { pagesDuring, samePages, stripBase, type Animation } from "./pager_math";
@@ -117,14 +118,20 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
       // A motion on the compositor has every page it passes built as it
       // starts; one painted frame by frame has each page arrive with its first sliver.
       const next = composite ? pagesDuring(composite) : controller.visiblePages();
-      // Not flushed inside the frame, and as a transition: React builds the
-      // arriving page in slices between frames instead of one long task, so
-      // the main thread stays free for input and the strip's own frames.
-      // Asked once per change of the set: asking again every frame while the
-      // transition is being built would only hand React the same work anew.
+      // Under a finger the arriving page is built at once, in the move that
+      // shows its first sliver: built as a transition, in slices between the
+      // drag's frames, it dropped more of them than built in one (at 4x CPU
+      // throttle with a CPU hog beside the browser, no frame dropped at the
+      // start of 90 swipes against 25). A change on the compositor keeps moving however long the main
+      // thread is busy, so there React builds the page in slices between
+      // frames, keeping the main thread free for input. Asked once per
+      // change of the set: asking again every frame while the transition is
+      // being built would only hand React the same work anew.
       if (!samePages(next, requested.current)) {
         requested.current = next;
-        startTransition(() => setView((v) => ({ pages: next, base: stripBase(v.base, next) })));
+        const update = () => setView((v) => ({ pages: next, base: stripBase(v.base, next) }));
+        if (controller.isDragging) flushSync(update);
+        else startTransition(update);
       }
       show();
       if (controller.isAnimating) {
