@@ -90,4 +90,21 @@ describe("a drag", () => {
     controller.dragUpdate(-0.5);
     expect(strip().style.transform).toBe("translate3d(25%, 0, 0)");
   });
+
+  it("builds the page it brings into view in that same move", () => {
+    const { controller, offsets, taken } = mount(3);
+    taken();
+    // Outside act(): what React leaves for later must not show here.
+    const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const actEnvironment = env.IS_REACT_ACT_ENVIRONMENT;
+    env.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      controller.dragStart();
+      controller.dragUpdate(0.25);
+      expect(Object.keys(offsets()).sort()).toEqual(["3", "4"]);
+      expect(taken().builds).toEqual([4]);
+    } finally {
+      env.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+    }
+  });
 });
