@@ -37,9 +37,9 @@ export interface PagerProps {
  * An unbounded horizontal pager: page 0 first, no last page, one page filling
  * the whole width. Only the pages that show are mounted, keyed by page
  * number, so a page in view keeps its state across renders. A drag writes a
- * transform to the strip on each move of the finger; a page change or a settle runs on the
- * compositor as one animation. React renders only when the set of pages
- * changes, and then builds only the page that arrives.
+ * transform to the strip on each move of the finger; a page change or a
+ * settle runs on the compositor as one animation. React renders only when the
+ * set of pages changes, and then builds only the page that arrives.
  */
 export function Pager({ controller, itemBuilder, style, onRest, pageBackground }: PagerProps): ReactNode {
   const [view, setView] = useState(() => {
@@ -122,11 +122,12 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
       // shows its first sliver: built as a transition, in slices between the
       // drag's frames, it dropped more of them than built in one (at 4x CPU
       // throttle with a CPU hog beside the browser, no frame dropped at the
-      // start of 90 swipes against 25). A change on the compositor keeps moving however long the main
-      // thread is busy, so there React builds the page in slices between
-      // frames, keeping the main thread free for input. Asked once per
-      // change of the set: asking again every frame while the transition is
-      // being built would only hand React the same work anew.
+      // start of 90 swipes against 25). A change on the compositor keeps
+      // moving however long the main thread is busy, so there React builds
+      // the page in slices between frames, keeping the main thread free for
+      // input. Asked once per change of the set: asking again every frame
+      // while the transition is being built would only hand React the same
+      // work anew.
       if (!samePages(next, requested.current)) {
         requested.current = next;
         const update = () => setView((v) => ({ pages: next, base: stripBase(v.base, next) }));
