@@ -1,6 +1,18 @@
 import { expect, test, type Page } from "@playwright/test";
 import { alphabets } from "../src/constant";
-import { FAST, openApp, openCategory, pageSounds, pagerBox, pagesInView, restsOn, swipe, touchDrag } from "./support";
+import {
+  FAST,
+  mouseDrag,
+  openApp,
+  openCategory,
+  pageSounds,
+  pagerBox,
+  pagesInView,
+  restingPage,
+  restsOn,
+  swipe,
+  touchDrag,
+} from "./support";
 
 const W = 915;
 const H = 412;
@@ -155,4 +167,25 @@ test("a page change builds each letter page once; a rebuild of the screen builds
   await expect.poll(() => lines.length, FAST).toBeGreaterThan(expected.length);
   await restsOn(page, 2);
   expect(new Set(lines.slice(expected.length))).toEqual(new Set(["Index is : 2"]));
+});
+
+test.describe("a drag that carries the page under the finger out of view", () => {
+  for (const by of ["touch", "mouse"] as const) {
+    test(`by ${by}: still ends where the finger lifts, and the next swipe turns the page`, async ({ page }) => {
+      await openApp(page, W, H);
+      await openCategory(page, "ANIMALS");
+      const b = await pagerBox(page);
+      // From the page's right edge to the window's left one, below the arrows:
+      // further than a page, so the page the finger came down on is released
+      // while the finger is still down, and the finger lifts outside the pager.
+      const [from, to, y] = [b.x + b.width - 4, 2, b.y + 0.9 * b.height];
+      expect(from - to).toBeGreaterThan(b.width);
+      if (by === "touch") await touchDrag(page, from, to, { y });
+      else await mouseDrag(page, from, to, y);
+      const rested = await restingPage(page);
+      expect(rested).toBeGreaterThanOrEqual(1);
+      await swipe(page, "forward", by);
+      await restsOn(page, rested + 1);
+    });
+  }
 });

@@ -172,7 +172,7 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
     };
   }, [controller, show]);
 
-  // The finger's handlers are the element's own, not React's: a drag sends a
+  // The finger's handlers are the pager's own, not React's: a drag sends a
   // move every frame or more often, and React would build a synthetic event
   // for each and dispatch it from the root, in the frames a drag has least
   // time to spare.
@@ -193,8 +193,13 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
       // listens to them, and each would still go through the whole app's
       // event handling, on every move of a drag.
       e.preventDefault();
+      // The finger is held by the element it landed on, not by the pager:
+      // moving the capture to another element makes the browser send the
+      // boundary events of leaving one and entering the other, with a style
+      // update for each, at the drag's first move and again at its release.
+      const under = e.target instanceof Element && root.contains(e.target) ? e.target : root;
       try {
-        root.setPointerCapture(e.pointerId);
+        under.setPointerCapture(e.pointerId);
       } catch {
         // A pointer that is already gone cannot be captured; its up or cancel still arrives.
       }
@@ -205,7 +210,12 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
       controller.dragStart();
     };
     const move = (e: PointerEvent) => {
-      if (pointer.is(e.pointerId)) follow(swipe.move(e.timeStamp, e.clientX));
+      if (!pointer.is(e.pointerId)) return;
+      // A drag's moves are the pager's alone: let through, each would go on
+      // to the whole app's event handling, twice, in the frames a drag has
+      // least time to spare.
+      e.stopPropagation();
+      follow(swipe.move(e.timeStamp, e.clientX));
     };
     const up = (e: PointerEvent) => {
       if (!pointer.release(e.pointerId)) return;
@@ -216,16 +226,24 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
     const cancel = (e: PointerEvent) => {
       if (pointer.release(e.pointerId)) controller.dragCancel();
     };
-    const handlers: [string, (e: PointerEvent) => void][] = [
-      ["pointerdown", down],
+    root.addEventListener("pointerdown", down);
+    // Released by the browser, or by the page that held it.
+    root.addEventListener("lostpointercapture", cancel);
+    // The finger's moves and its lifting are taken as they enter the page,
+    // wherever they are going: the element that holds the finger goes when
+    // its page is released, as happens when the finger has carried that page
+    // out past the pager's edge, and the rest of the drag then goes to
+    // whatever is under the finger.
+    const held: [string, (e: PointerEvent) => void][] = [
       ["pointermove", move],
       ["pointerup", up],
       ["pointercancel", cancel],
-      ["lostpointercapture", cancel],
     ];
-    for (const [type, handler] of handlers) root.addEventListener(type, handler as EventListener);
+    for (const [type, handler] of held) window.addEventListener(type, handler as EventListener, { capture: true });
     return () => {
-      for (const [type, handler] of handlers) root.removeEventListener(type, handler as EventListener);
+      root.removeEventListener("pointerdown", down);
+      root.removeEventListener("lostpointercapture", cancel);
+      for (const [type, handler] of held) window.removeEventListener(type, handler as EventListener, { capture: true });
     };
   }, [controller]);
 
