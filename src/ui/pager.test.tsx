@@ -90,8 +90,25 @@ describe("a drag", () => {
     controller.dragUpdate(-0.5);
     expect(strip().style.transform).toBe("translate3d(25%, 0, 0)");
   });
+});
 
-  it("builds the page it brings into view in that same move", () => {
+describe("a page coming into view", () => {
+  it.each([
+    {
+      by: "a drag",
+      bring: (c: PagerController) => {
+        c.dragStart();
+        c.dragUpdate(0.25);
+      },
+    },
+    {
+      by: "the Next arrow",
+      bring: (c: PagerController) => {
+        c.nextPage();
+        vi.advanceTimersByTime(16);
+      },
+    },
+  ])("is built whole in the first move or frame of $by", ({ bring }) => {
     const { controller, offsets, taken } = mount(3);
     taken();
     // Outside act(): what React leaves for later must not show here.
@@ -99,8 +116,7 @@ describe("a drag", () => {
     const actEnvironment = env.IS_REACT_ACT_ENVIRONMENT;
     env.IS_REACT_ACT_ENVIRONMENT = false;
     try {
-      controller.dragStart();
-      controller.dragUpdate(0.25);
+      bring(controller);
       expect(Object.keys(offsets()).sort()).toEqual(["3", "4"]);
       expect(taken().builds).toEqual([4]);
     } finally {

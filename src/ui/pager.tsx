@@ -118,20 +118,22 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
       // A motion on the compositor has every page it passes built as it
       // starts; one painted frame by frame has each page arrive with its first sliver.
       const next = composite ? pagesDuring(composite) : controller.visiblePages();
-      // Under a finger the arriving page is built at once, in the move that
-      // shows its first sliver: built as a transition, in slices between the
-      // drag's frames, it dropped more of them than built in one (at 4x CPU
-      // throttle with a CPU hog beside the browser, no frame dropped at the
-      // start of 90 swipes against 25). A change on the compositor keeps
-      // moving however long the main thread is busy, so there React builds
-      // the page in slices between frames, keeping the main thread free for
-      // input. Asked once per change of the set: asking again every frame
-      // while the transition is being built would only hand React the same
-      // work anew.
+      // A page that comes into view is built at once, in one piece, in the
+      // frame that shows its first sliver. Built as a React transition, in
+      // slices between frames, it cost more frames than it spared (at 4x CPU
+      // throttle with a CPU hog beside the browser): under a finger the
+      // drag's frames waited on the slices (no frame dropped at the start of
+      // 90 swipes against 25), and on the compositor the strip went on moving
+      // while the page's place stayed empty (29 frames dropped in 120 arrow
+      // changes against 43). Only a set that loses pages and gains none is a
+      // transition. Asked once per change of the set:
+      // asking again every frame while a transition is being built would
+      // only hand React the same work anew.
       if (!samePages(next, requested.current)) {
+        const arrives = next.some((p) => !requested.current.includes(p));
         requested.current = next;
         const update = () => setView((v) => ({ pages: next, base: stripBase(v.base, next) }));
-        if (controller.isDragging) flushSync(update);
+        if (arrives) flushSync(update);
         else startTransition(update);
       }
       show();
