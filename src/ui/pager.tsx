@@ -126,9 +126,9 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
       // 90 swipes against 25), and on the compositor the strip went on moving
       // while the page's place stayed empty (29 frames dropped in 120 arrow
       // changes against 43). Only a set that loses pages and gains none is a
-      // transition. Asked once per change of the set:
-      // asking again every frame while a transition is being built would
-      // only hand React the same work anew.
+      // transition. Asked once per change of the set: asking again every
+      // frame while a transition is being built would only hand React the
+      // same work anew.
       if (!samePages(next, requested.current)) {
         const arrives = next.some((p) => !requested.current.includes(p));
         requested.current = next;
