@@ -228,24 +228,25 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
     const cancel = (e: PointerEvent) => {
       if (pointer.release(e.pointerId)) controller.dragCancel();
     };
-    root.addEventListener("pointerdown", down);
-    // Released by the browser, or by the page that held it.
-    root.addEventListener("lostpointercapture", cancel);
-    // The finger's moves and its lifting are taken as they enter the page,
-    // wherever they are going: the element that holds the finger goes when
-    // its page is released, as happens when the finger has carried that page
-    // out past the pager's edge, and the rest of the drag then goes to
-    // whatever is under the finger.
-    const held: [string, (e: PointerEvent) => void][] = [
-      ["pointermove", move],
-      ["pointerup", up],
-      ["pointercancel", cancel],
+    // The pointer down and a capture released by the browser or by the page
+    // that held it are heard on the pager. The finger's moves and its lifting
+    // are taken at the window, as they enter the page, wherever they are
+    // going: the element that holds the finger goes when its page is
+    // released, as happens when the finger has carried that page out past the
+    // pager's edge, and the rest of the drag then goes to whatever is under
+    // the finger.
+    const listeners: [EventTarget, string, (e: PointerEvent) => void, { capture: boolean }][] = [
+      [root, "pointerdown", down, { capture: false }],
+      [root, "lostpointercapture", cancel, { capture: false }],
+      [window, "pointermove", move, { capture: true }],
+      [window, "pointerup", up, { capture: true }],
+      [window, "pointercancel", cancel, { capture: true }],
     ];
-    for (const [type, handler] of held) window.addEventListener(type, handler as EventListener, { capture: true });
+    for (const [target, type, handler, options] of listeners)
+      target.addEventListener(type, handler as EventListener, options);
     return () => {
-      root.removeEventListener("pointerdown", down);
-      root.removeEventListener("lostpointercapture", cancel);
-      for (const [type, handler] of held) window.removeEventListener(type, handler as EventListener, { capture: true });
+      for (const [target, type, handler, options] of listeners)
+        target.removeEventListener(type, handler as EventListener, options);
     };
   }, [controller]);
 
