@@ -550,8 +550,11 @@ test.describe("sounds by Web Audio", () => {
   }) => {
     const errors = watchErrors(page);
     const slow = `${fruit[1]}.mp3`;
-    // Decoding this one file takes 1.5 s, as a long file on a slow phone would.
+    // Decoding this one file lasts until the test lets it end, as a long file on a slow phone would take its time.
     await page.addInitScript((slow) => {
+      let letEnd = () => {};
+      const ended = new Promise<void>((ok) => (letEnd = ok));
+      Object.assign(window, { __endSlowDecode: () => letEnd() });
       const decode = BaseAudioContext.prototype.decodeAudioData;
       const fileOf = new WeakMap<ArrayBuffer, string>();
       const arrayBuffer = Response.prototype.arrayBuffer;
@@ -563,7 +566,7 @@ test.describe("sounds by Web Audio", () => {
       BaseAudioContext.prototype.decodeAudioData = function (this: BaseAudioContext, bytes: ArrayBuffer) {
         const late = fileOf.get(bytes) === slow;
         const done = decode.call(this, bytes);
-        return late ? new Promise((ok) => setTimeout(ok, 1500)).then(() => done) : done;
+        return late ? ended.then(() => done) : done;
       } as typeof decode;
     }, slow);
     await openApp(page, W, H);
@@ -574,7 +577,8 @@ test.describe("sounds by Web Audio", () => {
     await expect.poll(() => pagesInView(page), FAST).toEqual([0, 1]);
     await page.getByRole("button", { name: "Previous" }).click();
     await restsOn(page, 0);
-    await page.waitForTimeout(2000);
+    await page.evaluate(() => (window as unknown as { __endSlowDecode: () => void }).__endSlowDecode());
+    await page.waitForTimeout(500);
     expect((await media(page)).plays).not.toContain(slow);
 
     await page.getByRole("button", { name: "Next" }).click();

@@ -184,7 +184,7 @@ test("the CAULIFLOWER card shows its label and picture whole between the arrows"
     await page.getByRole("button", { name: "Next" }).click();
     await restsOn(page, p);
   }
-  await expect(page.locator(".card-label")).toHaveText("CAULIFLOWER");
+  await expect(page.locator(".pager-page .card-label")).toHaveText("CAULIFLOWER");
   await atEverySize(page, (W, H) => pageFaults(page, W, H, "card"));
 });
 

@@ -24,12 +24,12 @@ test.describe("the slide show in a real browser", () => {
   test("arrows page forward and back, each page speaking once when it appears", async ({ page }) => {
     await openCategory(page, "FRUITS");
     await restsOn(page, 0);
-    await expect(page.locator(".card-label")).toHaveText("APPLE");
+    await expect(page.locator(".pager-page .card-label")).toHaveText("APPLE");
     await expect.poll(() => pageSounds(page)).toEqual(["apple.mp3"]);
 
     await page.getByRole("button", { name: "Next" }).click();
     await restsOn(page, 1);
-    await expect(page.locator(".card-label")).toHaveText("AVOCADO");
+    await expect(page.locator(".pager-page .card-label")).toHaveText("AVOCADO");
     // A resize rebuilds the screen around the same page, which does not speak again.
     await page.setViewportSize({ width: 1280, height: 800 });
     await expect(page.locator(".pager-page img")).toHaveCSS("height", `${0.7 * 800}px`);
@@ -110,8 +110,8 @@ test.describe("the slide show in a real browser", () => {
   test("the letter pages shape Devanagari with the bundled font", async ({ page }) => {
     await openCategory(page, "VARNAMALA");
     await restsOn(page, 0);
-    await expect(page.locator(".big-letter")).toHaveText("अ");
-    await expect(page.locator(".word")).toHaveText("अनार");
+    await expect(page.locator(".pager-page .big-letter")).toHaveText("अ");
+    await expect(page.locator(".pager-page .word")).toHaveText("अनार");
     await expect.poll(() => pageSounds(page)).toEqual(["1.mp3"]);
     expect(await page.evaluate(() => document.fonts.check('900 40px "Noto Sans Devanagari"', "अनार"))).toBe(true);
   });

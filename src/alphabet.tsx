@@ -15,6 +15,7 @@ import {
 } from "./responsive";
 import { LATIN_FONT, PRIMARY_BLUE } from "./theme";
 import { usePageSound } from "./ui/page_sound";
+import { usePageInView } from "./ui/pager";
 import { Picture } from "./ui/picture";
 
 export const WORD_RED = "#F44336";
@@ -40,7 +41,9 @@ export function bigLetterSize(isHindi: boolean, isMobile: boolean): number {
 /** One letter page: the big letter, an example word with its red start, its picture, and the letter's sound. */
 export function Alphabet({ index, items, isHindi }: AlphabetProps): ReactNode {
   const platform = usePlatform();
-  platform.log("Index is : " + index);
+  // A page built ahead, out of view, is not yet a page the child has: it writes its line as it comes into view.
+  const inView = usePageInView();
+  if (inView) platform.log("Index is : " + index);
   const media = useMedia();
   useFontsLoaded();
   usePageSound(soundPath(items[index] as string, isHindi));

@@ -9,7 +9,6 @@ import { SlideShow, type SlideShowArgs } from "./slide_show";
 import { FakeAdService } from "./test/fake_ads";
 import { createFakePlatform, type FakeAudioPlayer, type FakePlatform } from "./test/fake_platform";
 import { Navigator, useNavigator } from "./ui/navigator";
-import { prefetchedPictures } from "./ui/picture_cache";
 
 const FRUITS: SlideShowArgs = { items: fruit, showLabel: true, isHindi: false, isAlphabet: false };
 const ALPHABET: SlideShowArgs = { items: alphabets, showLabel: false, isHindi: false, isAlphabet: true };
@@ -95,6 +94,24 @@ describe("paging with the arrows", () => {
     expect(screen.getByText("AVOCADO")).toBeTruthy();
   });
 
+  it("holds the letters either side built ahead, silent: each speaks and writes its line as it comes into view", () => {
+    const { container, platform, live } = open(ALPHABET, { initialPage: 3 });
+    frames(16);
+    const built = () => [...container.querySelectorAll<HTMLElement>("[data-page]")].map((p) => p.dataset.page);
+    expect(built()).toEqual(["2", "3", "4"]);
+    expect(platform.logLines).toEqual(["Index is : 3"]);
+    expect(live().map((p) => p.path)).toEqual(["assets/sounds/d.mp3"]);
+
+    fireEvent.click(screen.getByRole("button", { name: "Next" }));
+    frames(20);
+    expect(platform.logLines).toEqual(["Index is : 3", "Index is : 4"]);
+    expect(live().map((p) => p.path)).toEqual(["assets/sounds/d.mp3", "assets/sounds/e.mp3"]);
+    frames(600);
+    expect(built()).toEqual(["3", "4", "5"]);
+    expect(platform.logLines).toEqual(["Index is : 3", "Index is : 4"]);
+    expect(live().map((p) => p.path)).toEqual(["assets/sounds/e.mp3"]);
+  });
+
   it("goes back, and from page 0 backwards does nothing", () => {
     const { pages, platform } = open(FRUITS, { initialPage: 1 });
     fireEvent.click(screen.getByRole("button", { name: "Previous" }));
@@ -110,12 +127,12 @@ describe("paging with the arrows", () => {
 
   it("wraps the alphabet endlessly: z, then a again as a new page", () => {
     const { pages, platform, live, container } = open(ALPHABET, { initialPage: 25 });
-    expect(container.querySelector(".big-letter")?.textContent).toBe("Zz");
+    expect(container.querySelector(".pager-page .big-letter")?.textContent).toBe("Zz");
     fireEvent.click(screen.getByRole("button", { name: "Next" }));
     frames(600);
     expect(pages()).toEqual(["26"]);
     expect(live().map((p) => p.path)).toEqual(["assets/sounds/a.mp3"]);
-    expect(container.querySelector(".big-letter")?.textContent).toBe("Aa");
+    expect(container.querySelector(".pager-page .big-letter")?.textContent).toBe("Aa");
     expect(platform.logLines.at(-1)).toBe("Index is : 0");
   });
 
@@ -163,11 +180,13 @@ describe("the neighbours of the page at rest", () => {
       pictures: ["assets/vernamala/11.png"],
     },
   ])("are fetched and decoded ahead: $name", ({ args, initialPage, sounds, pictures }) => {
-    const { platform } = open(args, { initialPage });
+    const { platform, container } = open(args, { initialPage });
     // One request between each two frames.
     frames(100);
     expect(platform.prefetched).toEqual(sounds);
-    expect(prefetchedPictures().slice(-pictures.length)).toEqual(pictures);
+    // The pictures are the pages' own, built ahead on either side.
+    const ahead = [...container.querySelectorAll(".pager-page-ahead img")].map((i) => i.getAttribute("src"));
+    expect(ahead.sort()).toEqual([...pictures].sort());
   });
 
   it("are asked for once each time the pager comes to rest, not during the change", () => {

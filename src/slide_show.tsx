@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } 
 import { useInterstitial, useSlideShowAds } from "./ad_helper";
 import { Alphabet } from "./alphabet";
 import { ImageCard } from "./card";
-import { cardPicturePath, entryIndex, letterContent, soundPath, type ContentList } from "./constant";
+import { entryIndex, soundPath, type ContentList } from "./constant";
 import { ChevronLeft, ChevronRight, ReturnArrow } from "./icons";
 import { BANNER_SIZE } from "./platform/ads";
 import { usePlatform } from "./platform/context";
@@ -12,7 +12,6 @@ import { AfterFrames } from "./ui/after_frames";
 import { useNavigator } from "./ui/navigator";
 import { Pager } from "./ui/pager";
 import { PagerController } from "./ui/pager_controller";
-import { prefetchPicture } from "./ui/picture_cache";
 
 /** The four values that define a slide show. */
 export interface SlideShowArgs {
@@ -39,14 +38,9 @@ export function buildPage(args: SlideShowArgs, p: number): ReactNode {
   );
 }
 
-/** The files page p plays and shows: its sound, and its picture where it has one. */
-export function pageAssets(args: SlideShowArgs, p: number): { sound: string; picture?: string } {
-  const index = entryIndex(p, args.items.length);
-  const sound = soundPath(args.items[index] as string, args.isHindi);
-  const picture = args.isAlphabet
-    ? letterContent(index, args.isHindi).picture
-    : cardPicturePath(args.items[index] as string, args.isHindi);
-  return picture ? { sound, picture } : { sound };
+/** The sound page p plays. */
+export function pageSound(args: Pick<SlideShowArgs, "items" | "isHindi">, p: number): string {
+  return soundPath(args.items[entryIndex(p, args.items.length)] as string, args.isHindi);
 }
 
 /** Where the banner box lies: under the letter pages' words, above the picture cards' pictures. */
@@ -72,12 +66,12 @@ export function SlideShow(props: SlideShowArgs & { initialPage?: number }): Reac
   const isBannerAdReady = useSlideShowAds(isAlphabet, interstitial);
   const platform = usePlatform();
   const { items, isHindi } = props;
-  // The pages either side of the one at rest, ready before they arrive: the
-  // sound decoded, so it starts as the page appears, and the picture decoded,
-  // so its first frame has nothing to wait for. Each request is a job of its
-  // own between frames (the next page's sound first): asking for a file
-  // costs the main thread a few milliseconds on a slow phone, and all of
-  // them at once would cost a frame.
+  // The sounds of the pages either side of the one at rest, decoded before
+  // they arrive, so each starts as its page appears (the pager builds those
+  // pages ahead, and they fetch and decode their pictures themselves). Each
+  // request is a job of its own between frames (the next page's first):
+  // asking for a file costs the main thread a few milliseconds on a slow
+  // phone, and both at once would cost a frame.
   const [prefetches] = useState(() => new AfterFrames());
   useEffect(() => () => prefetches.cancel(), [prefetches]);
   const prefetchNeighbours = useCallback(
@@ -85,13 +79,12 @@ export function SlideShow(props: SlideShowArgs & { initialPage?: number }): Reac
       const jobs: (() => void)[] = [];
       for (const q of [p + 1, p - 1]) {
         if (q < 0) continue;
-        const { sound, picture } = pageAssets({ items, isHindi, isAlphabet, showLabel: false }, q);
+        const sound = pageSound({ items, isHindi }, q);
         jobs.push(() => platform.prefetchSound(sound));
-        if (picture) jobs.push(() => prefetchPicture(picture));
       }
       prefetches.replace(jobs);
     },
-    [platform, items, isHindi, isAlphabet, prefetches],
+    [platform, items, isHindi, prefetches],
   );
 
   const w = media.width;

@@ -1,6 +1,7 @@
 import { useLayoutEffect } from "react";
 import { usePlatform } from "../platform/context";
 import type { AudioPlayer } from "../platform/types";
+import { usePageInView } from "./pager";
 
 /**
  * Loads the page's sound and starts it, without waiting for the end. A load
@@ -13,16 +14,19 @@ export async function playSound(player: AudioPlayer, path: string): Promise<void
 }
 
 /**
- * The page's own player for its whole life: created and started on mount,
- * released on unmount. A page released while its sound loads never plays it,
- * because a released player stays silent whatever its load does.
+ * The page's own player for as long as it is in view: created and started as
+ * the page comes into view, released as it leaves or unmounts. A page built
+ * ahead, out of view, plays nothing. A page released while its sound loads
+ * never plays it, because a released player stays silent whatever its load does.
  */
 export function usePageSound(path: string): void {
   const platform = usePlatform();
+  const inView = usePageInView();
   // A layout effect: the fetch starts in the same task that puts the page on screen.
   useLayoutEffect(() => {
+    if (!inView) return;
     const player = platform.createAudioPlayer();
     void playSound(player, path);
     return () => player.release();
-  }, [platform, path]);
+  }, [platform, path, inView]);
 }

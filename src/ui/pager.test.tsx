@@ -1,7 +1,7 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { useLayoutEffect, type ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Pager } from "./pager";
+import { Pager, usePageInView } from "./pager";
 import { PagerController } from "./pager_controller";
 
 beforeEach(() => {
@@ -12,15 +12,17 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** A pager whose pages count their builds and their layout passes. */
+/** A pager whose pages count their builds, in view and ahead of it, and their layout passes in view. */
 function mount(initialPage: number) {
   const controller = new PagerController(initialPage);
   const builds: number[] = [];
+  const ahead: number[] = [];
   const layouts: number[] = [];
   function Page(props: { page: number }): ReactNode {
-    builds.push(props.page);
+    const inView = usePageInView();
+    (inView ? builds : ahead).push(props.page);
     useLayoutEffect(() => {
-      layouts.push(props.page);
+      if (inView) layouts.push(props.page);
     });
     return <span>page {props.page}</span>;
   }
@@ -31,23 +33,27 @@ function mount(initialPage: number) {
     Object.fromEntries(
       [...utils.container.querySelectorAll<HTMLElement>(".pager-page")].map((e) => [e.dataset.page, e.style.left]),
     );
+  const built = () => [...utils.container.querySelectorAll<HTMLElement>("[data-page]")].map((e) => e.dataset.page);
   const taken = () => {
     const seen = { builds: [...builds], layouts: [...layouts] };
     builds.length = 0;
     layouts.length = 0;
     return seen;
   };
+  const takenAhead = () => ahead.splice(0).sort((a, b) => a - b);
   const strip = () => utils.container.querySelector<HTMLElement>(".pager-strip") as HTMLElement;
-  return { controller, frames, offsets, taken, strip, rebuild: () => utils.rerender(tree()) };
+  return { controller, frames, offsets, built, taken, takenAhead, strip, rebuild: () => utils.rerender(tree()) };
 }
 
 describe("what a page change renders", () => {
   it.each([
-    { from: 5, go: "next", arrive: 6 },
-    { from: 5, go: "previous", arrive: 4 },
-  ] as const)("going $go from page $from builds only page $arrive, once", ({ from, go, arrive }) => {
-    const { controller, frames, offsets, taken } = mount(from);
+    { from: 5, go: "next", arrive: 6, beyond: 7 },
+    { from: 5, go: "previous", arrive: 4, beyond: 3 },
+  ] as const)("going $go from page $from brings only page $arrive into view, once", ({ from, go, arrive, beyond }) => {
+    const { controller, frames, offsets, taken, takenAhead } = mount(from);
+    frames(16);
     expect(taken().builds).toEqual([from]);
+    expect(takenAhead()).toEqual([from - 1, from + 1]);
     const before = offsets()[from];
 
     if (go === "next") controller.nextPage();
@@ -59,15 +65,48 @@ describe("what a page change renders", () => {
     frames(600);
     expect(Object.keys(offsets())).toEqual([String(arrive)]);
     expect(taken()).toEqual({ builds: [arrive], layouts: [arrive] });
+    // At rest again: the page that left is told so, and the next one is built ahead.
+    expect(takenAhead()).toEqual([from, beyond].sort((a, b) => a - b));
   });
 
-  it("builds every page in view again for a new builder", () => {
-    const { controller, frames, taken, rebuild } = mount(2);
+  it.each([
+    { at: 0, built: ["0", "1"] },
+    { at: 4, built: ["3", "4", "5"] },
+  ])("at rest on page $at, holds its neighbours built ahead, out of view", ({ at, built: expected }) => {
+    const { frames, built } = mount(at);
+    expect(built()).toEqual([String(at)]);
+    frames(16);
+    expect(built()).toEqual(expected);
+    const ahead = document.querySelectorAll(".pager-page-ahead");
+    expect([...ahead].map((e) => e.getAttribute("aria-hidden"))).toEqual(expected.map(() => "true").slice(1));
+  });
+
+  it("keeps at most one page built ahead either side through a run of taps", () => {
+    const { controller, frames, offsets, built } = mount(5);
+    frames(16);
+    for (let i = 0; i < 20; i++) {
+      controller.nextPage();
+      frames(i % 2 === 0 ? 120 : 420);
+      const pages = built().map(Number);
+      expect(pages).toEqual(pages.map((_, k) => (pages[0] as number) + k));
+      expect(pages.length).toBeLessThanOrEqual(Object.keys(offsets()).length + 2);
+    }
+    frames(1000);
+    const rest = controller.page;
+    expect(rest).toBeGreaterThan(10);
+    expect(built()).toEqual([rest - 1, rest, rest + 1].map(String));
+  });
+
+  it("builds every page again for a new builder", () => {
+    const { controller, frames, taken, takenAhead, rebuild } = mount(2);
+    frames(16);
     controller.nextPage();
     frames(100);
     taken();
+    takenAhead();
     rebuild();
     expect(taken().builds.sort()).toEqual([2, 3]);
+    expect(takenAhead()).toEqual([1]);
   });
 
   it("keeps the strip's offsets small however far the pages go", () => {

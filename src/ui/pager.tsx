@@ -1,6 +1,8 @@
 import {
+  createContext,
   memo,
   startTransition,
+  useContext,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -12,14 +14,16 @@ import {
 import { flushSync } from "react-dom";
 import { PrimaryPointer, SwipeGesture } from "./gestures";
 import type { PagerController } from "./pager_controller";
-import { pagesDuring, samePages, stripBase, type Animation } from "./pager_math";
+import { pagesBuilt, pagesDuring, samePages, stripBase, type Animation } from "./pager_math";
 
 export interface PagerProps {
   controller: PagerController;
   /**
-   * Called for a page when it comes into view, and for every page in view
-   * whenever a new builder is passed (the screen was rebuilt); not again for
-   * the page in view when the set of visible pages changes.
+   * Called for a page when it is built ahead, out of view, or when it comes
+   * into view unbuilt; again as it comes into view (what it builds can tell
+   * with `usePageInView`); and for every built page whenever a new builder is
+   * passed (the screen was rebuilt). Not again for the page in view when the
+   * set of visible pages changes.
    */
   itemBuilder: (page: number) => ReactNode;
   style?: CSSProperties;
@@ -33,25 +37,39 @@ export interface PagerProps {
   pageBackground?: string;
 }
 
+const PageInView = createContext(true);
+
+/**
+ * Whether the page being built is in view. A page built ahead is out of view:
+ * laid out and painted beside the pages that show, but not yet there for the
+ * child, so it starts nothing (no sound, no debug line) until it comes into
+ * view, and whatever it started stops as it goes out of view again. Outside
+ * a pager, always true.
+ */
+export function usePageInView(): boolean {
+  return useContext(PageInView);
+}
+
 /**
  * An unbounded horizontal pager: page 0 first, no last page, one page filling
- * the whole width. Only the pages that show are mounted, keyed by page
- * number, so a page in view keeps its state across renders. A drag writes a
- * transform to the strip on each move of the finger; a page change or a
- * settle runs on the compositor as one animation. React renders only when the
- * set of pages changes, and then builds only the page that arrives.
+ * the whole width. The pages that show are mounted, keyed by page number, so
+ * a page in view keeps its state across renders; at rest, so are the pages
+ * either side, built ahead out of view. A drag writes a transform to the strip
+ * on each move of the finger; a page change or a settle runs on the
+ * compositor as one animation. React renders only when the set of pages
+ * changes, and then only the pages that arrive or leave.
  */
 export function Pager({ controller, itemBuilder, style, onRest, pageBackground }: PagerProps): ReactNode {
   const [view, setView] = useState(() => {
-    const pages = controller.visiblePages();
-    return { pages, base: pages[0] ?? 0 };
+    const inView = controller.visiblePages();
+    return { built: inView, inView, base: inView[0] ?? 0 };
   });
   const rootRef = useRef<HTMLDivElement>(null);
   const stripRef = useRef<HTMLDivElement>(null);
   // The strip's origin as committed to the DOM.
   const shownBase = useRef(view.base);
   // The pages last asked of React, committed or still being built.
-  const requested = useRef(view.pages);
+  const requested = useRef({ built: view.built, inView: view.inView });
   const restHandler = useRef(onRest);
   useLayoutEffect(() => {
     restHandler.current = onRest;
@@ -115,32 +133,39 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
       controller.tick(time);
       const motion = controller.motion;
       const composite = motion && onCompositor(motion, stripRef.current) ? motion : null;
-      // A motion on the compositor has every page it passes built as it
+      // A motion on the compositor has every page it passes in view as it
       // starts; one painted frame by frame has each page arrive with its first sliver.
-      const next = composite ? pagesDuring(composite) : controller.visiblePages();
-      // A page that comes into view is built at once, in one piece, in the
-      // frame that shows its first sliver. Built as a React transition, in
-      // slices between frames, it cost more frames than it spared (at 4x CPU
-      // throttle with a CPU hog beside the browser): under a finger the
-      // drag's frames waited on the slices (no frame dropped at the start of
-      // 90 swipes against 25), and on the compositor the strip went on moving
-      // while the page's place stayed empty (29 frames dropped in 120 arrow
-      // changes against 43). Only a set that loses pages and gains none is a
-      // transition. Asked once per change of the set: asking again every
-      // frame while a transition is being built would only hand React the
-      // same work anew.
-      if (!samePages(next, requested.current)) {
-        const arrives = next.some((p) => !requested.current.includes(p));
-        requested.current = next;
-        const update = () => setView((v) => ({ pages: next, base: stripBase(v.base, next) }));
+      const inView = composite ? pagesDuring(composite) : controller.visiblePages();
+      const atRest = !controller.isAnimating && !controller.isDragging && inView.length === 1;
+      const last = requested.current;
+      const built = pagesBuilt(inView, last.built, atRest);
+      // A page that comes into view does so at once, in the frame that shows
+      // its first sliver: one built ahead only starts what it plays, and one
+      // that was not (the child tapped on before the pager came to rest) is
+      // built whole there. Building the page in that frame cost an arrow
+      // change's first frame twice and three times the bare reference's
+      // work at 4x CPU throttle, and it dropped two and three frames in a
+      // row where the bare page drops one (3 / 10 / 6 such runs in 50
+      // changes against 1 / 0 / 1 with the pages built ahead). Built as a
+      // React transition, in slices between frames, the arriving page cost
+      // more: under a finger the drag's frames waited on the slices, and on
+      // the compositor the strip went on moving while the page's place
+      // stayed empty. Pages built ahead and pages that leave are a
+      // transition, at rest. Asked once per change of the set: asking again
+      // every frame while a transition is being built would only hand React
+      // the same work anew.
+      if (!samePages(built, last.built) || !samePages(inView, last.inView)) {
+        const arrives = inView.some((p) => !last.inView.includes(p));
+        requested.current = { built, inView };
+        const update = () => setView((v) => ({ built, inView, base: stripBase(v.base, inView) }));
         if (arrives) flushSync(update);
         else startTransition(update);
       }
       show();
       if (controller.isAnimating) {
         if (!composite) frame = requestAnimationFrame(paint);
-      } else if (!controller.isDragging && next.length === 1 && next[0] !== restedOn) {
-        restedOn = next[0] as number;
+      } else if (atRest && inView[0] !== restedOn) {
+        restedOn = inView[0] as number;
         restHandler.current?.(restedOn);
       }
     };
@@ -250,7 +275,7 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
     };
   }, [controller]);
 
-  const { pages, base } = view;
+  const { built, inView, base } = view;
   return (
     <div
       ref={rootRef}
@@ -258,38 +283,44 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
       style={{ position: "relative", overflow: "hidden", touchAction: "none", contain: "strict", ...style }}
     >
       <div ref={stripRef} className="pager-strip" style={{ position: "absolute", inset: 0, willChange: "transform" }}>
-        {pages.map((p) => (
-          <div
-            key={p}
-            className="pager-page"
-            data-page={p}
-            style={{
-              position: "absolute",
-              top: 0,
-              left: `${(p - base) * 100}%`,
-              width: "100%",
-              height: "100%",
-              // What the arriving page lays out stays inside its own box, and
-              // each page has a layer of its own: the arriving page is painted
-              // and rastered alone, and the page in view keeps its tiles.
-              contain: "size layout style",
-              willChange: "transform",
-            }}
-          >
-            {pageBackground && (
-              // A little wider than the page: a page that stands at a fraction
-              // of a pixel has its edges blended, and an opaque page's edge
-              // showed as a seam of stray colour at the pager's sides and
-              // between two moving pages. The overlap hides every such edge
-              // under the neighbour or outside the pager's clip.
-              <div
-                className="pager-page-ground"
-                style={{ position: "absolute", top: 0, bottom: 0, left: -2, right: -2, background: pageBackground }}
-              />
-            )}
-            <PageContent page={p} builder={itemBuilder} />
-          </div>
-        ))}
+        {built.map((p) => {
+          const shown = inView.includes(p);
+          return (
+            <div
+              key={p}
+              className={shown ? "pager-page" : "pager-page-ahead"}
+              data-page={p}
+              aria-hidden={shown ? undefined : true}
+              style={{
+                position: "absolute",
+                top: 0,
+                left: `${(p - base) * 100}%`,
+                width: "100%",
+                height: "100%",
+                // What the arriving page lays out stays inside its own box, and
+                // each page has a layer of its own: the arriving page is painted
+                // and rastered alone, and the page in view keeps its tiles.
+                contain: "size layout style",
+                willChange: "transform",
+              }}
+            >
+              {pageBackground && (
+                // A little wider than the page: a page that stands at a fraction
+                // of a pixel has its edges blended, and an opaque page's edge
+                // showed as a seam of stray colour at the pager's sides and
+                // between two moving pages. The overlap hides every such edge
+                // under the neighbour or outside the pager's clip.
+                <div
+                  className="pager-page-ground"
+                  style={{ position: "absolute", top: 0, bottom: 0, left: -2, right: -2, background: pageBackground }}
+                />
+              )}
+              <PageInView.Provider value={shown}>
+                <PageContent page={p} builder={itemBuilder} />
+              </PageInView.Provider>
+            </div>
+          );
+        })}
       </div>
     </div>
   );
@@ -306,7 +337,8 @@ function onCompositor(
 /**
  * One page's content, built again only for a new builder (the screen around
  * the pager was rebuilt): a change of the visible pages leaves the page
- * already in view as it is.
+ * already in view as it is, and a page coming into view or leaving it is
+ * told through `usePageInView` alone.
  */
 const PageContent = memo(function PageContent(props: { page: number; builder: (page: number) => ReactNode }) {
   return props.builder(props.page);

@@ -6,6 +6,7 @@ import {
   cubicBezier,
   EASE_IN,
   nearestPage,
+  pagesBuilt,
   pagesDuring,
   settleDuration,
   settleTarget,
@@ -64,6 +65,30 @@ describe("the pages a motion passes", () => {
     { from: 3 + 1e-9, to: 4, pages: [3, 4], why: "float noise shows no sliver of the page behind" },
   ])("$why: $pages", ({ from, to, pages }) => {
     expect(pagesDuring({ from, to, start: 0, duration: 500, curve: EASE_IN })).toEqual(pages);
+  });
+});
+
+describe("the pages built ahead", () => {
+  it.each([
+    { inView: [4], built: [4], atRest: true, pages: [3, 4, 5], why: "at rest: both neighbours" },
+    { inView: [0], built: [0], atRest: true, pages: [0, 1], why: "at rest on page 0: nothing before it" },
+    {
+      inView: [4, 5],
+      built: [3, 4, 5],
+      atRest: false,
+      pages: [3, 4, 5],
+      why: "a change keeps the one still bordering",
+    },
+    {
+      inView: [5, 6, 7],
+      built: [3, 4, 5, 6],
+      atRest: false,
+      pages: [4, 5, 6, 7],
+      why: "a change drops the ones left behind",
+    },
+    { inView: [5, 6], built: [5, 6], atRest: false, pages: [5, 6], why: "a change builds none anew" },
+  ])("$why: $pages", ({ inView, built, atRest, pages }) => {
+    expect(pagesBuilt(inView, built, atRest)).toEqual(pages);
   });
 });
 

@@ -16,6 +16,19 @@ export function visiblePages(position: number): number[] {
   return hi > lo ? [lo, hi] : [lo];
 }
 
+/**
+ * The pages a pager keeps built: those in view, and either side of them the
+ * pages built ahead, out of view. At rest, the neighbours of the page in view
+ * (none before page 0); in motion, only the pages already built ahead that
+ * still border the pages in view, so a run of taps never piles pages up.
+ */
+export function pagesBuilt(inView: readonly number[], built: readonly number[], atRest: boolean): number[] {
+  const [lo, hi] = [inView[0], inView.at(-1)];
+  if (lo === undefined || hi === undefined) return [];
+  const keep = (p: number) => p >= 0 && (atRest || built.includes(p));
+  return [...(keep(lo - 1) ? [lo - 1] : []), ...inView, ...(keep(hi + 1) ? [hi + 1] : [])];
+}
+
 /** How many pages the strip's origin may lag behind the pages on it before it moves to them. */
 export const REBASE_DISTANCE = 32;
 
