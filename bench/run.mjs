@@ -198,8 +198,8 @@ async function motion() {
  * observed in the page by AudioBufferSourceNode.prototype.start: the time it
  * will be heard is the start's context time carried to the page's clock by
  * the context's output timestamp (which holds the output latency), never
- * earlier than the call itself. A page appears when its element is put into
- * the document.
+ * earlier than the call itself. A page appears when it comes into view: its
+ * element put into the document in view, or, built ahead, marked in view.
  */
 async function soundDelay() {
   const names = ["bull", "cat", "cow", "deer", "dog", "donkey", "duck", "elephant", "fox", "giraffe"];
@@ -535,23 +535,23 @@ function instrument() {
         };
         requestAnimationFrame(tick);
       }),
-    // The time the next slide-show page is put into the document.
+    // The time the next slide-show page comes into view: put into the document
+    // in view, or built ahead out of view and then marked in view.
     watchNextPage: () => {
       // Listening from before the change: a page with its sound ready starts it as it appears.
       sound = new Promise((ok) => (onSound = ok));
       appeared = new Promise((ok) => {
+        const inView = (n) => n instanceof HTMLElement && n.classList.contains("pager-page");
         const mo = new MutationObserver((records) => {
           for (const r of records) {
-            for (const n of r.addedNodes) {
-              if (n instanceof HTMLElement && n.classList.contains("pager-page")) {
-                mo.disconnect();
-                ok(performance.now());
-                return;
-              }
+            if ((r.type === "attributes" && inView(r.target)) || [...r.addedNodes].some(inView)) {
+              mo.disconnect();
+              ok(performance.now());
+              return;
             }
           }
         });
-        mo.observe(document.body, { childList: true, subtree: true });
+        mo.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ["class"] });
       });
     },
     // From the page appearing to its sound: until start() is called, and until it is heard.
