@@ -468,10 +468,13 @@ test("a hidden tab pauses the music, and the app works when it is shown again", 
   await closeSlideShow(page);
   await expect.poll(() => musicSounding(page), FAST).toBe(true);
   // It continues where it stopped: one start from the beginning. (A busy machine
-  // can stall the track, and its recovery counts as another start.)
+  // can stall the track, and its recovery counts as another start. And the
+  // track's clock runs on while the "playing" event waits for the page, so a
+  // start from the beginning can read a few hundredths of a second.)
   const music = (await media(page)).startedAt.filter((s) => s.sound === MUSIC);
-  expect(music.filter((s) => s.at === 0)).toHaveLength(1);
-  expect(music.at(-1)?.at).toBeGreaterThan(0);
+  const FROM_START = 0.25;
+  expect(music.filter((s) => s.at < FROM_START)).toHaveLength(1);
+  expect(music.at(-1)?.at).toBeGreaterThan(FROM_START);
   await expectAppWorks(page);
   expect(errors).toEqual({ uncaught: [], console: [] });
 });
