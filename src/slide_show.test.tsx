@@ -48,10 +48,15 @@ function open(args: SlideShowArgs, opts: { initialPage?: number; strict?: boolea
   };
   const utils = render(tree({ width: 1280, height: 800, textScaleFactor: 1 }));
   fireEvent.click(screen.getByText("open"));
-  const pages = () => [...utils.container.querySelectorAll<HTMLElement>(".pager-page")].map((p) => p.dataset.page);
+  const pageNumbers = (selector: string) =>
+    [...utils.container.querySelectorAll<HTMLElement>(selector)].map((p) => p.dataset.page);
+  /** The pages in view. */
+  const pages = () => pageNumbers(".pager-page");
+  /** Every page built: in view, and ahead of it. */
+  const built = () => pageNumbers("[data-page]");
   const live = () => platform.players.filter((p) => !p.released);
   const resize = (width: number, height: number) => utils.rerender(tree({ width, height, textScaleFactor: 1 }));
-  return { ...utils, platform, pages, live, resize };
+  return { ...utils, platform, pages, built, live, resize };
 }
 
 const frames = (ms: number) => act(() => vi.advanceTimersByTime(ms));
@@ -95,9 +100,8 @@ describe("paging with the arrows", () => {
   });
 
   it("holds the letters either side built ahead, silent: each speaks and writes its line as it comes into view", () => {
-    const { container, platform, live } = open(ALPHABET, { initialPage: 3 });
+    const { built, platform, live } = open(ALPHABET, { initialPage: 3 });
     frames(16);
-    const built = () => [...container.querySelectorAll<HTMLElement>("[data-page]")].map((p) => p.dataset.page);
     expect(built()).toEqual(["2", "3", "4"]);
     expect(platform.logLines).toEqual(["Index is : 3"]);
     expect(live().map((p) => p.path)).toEqual(["assets/sounds/d.mp3"]);

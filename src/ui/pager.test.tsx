@@ -77,8 +77,10 @@ describe("what a page change renders", () => {
     expect(built()).toEqual([String(at)]);
     frames(16);
     expect(built()).toEqual(expected);
-    const ahead = document.querySelectorAll(".pager-page-ahead");
-    expect([...ahead].map((e) => e.getAttribute("aria-hidden"))).toEqual(expected.map(() => "true").slice(1));
+    const ahead = [...document.querySelectorAll<HTMLElement>(".pager-page-ahead")];
+    expect(ahead.map((e) => [e.dataset.page, e.getAttribute("aria-hidden")])).toEqual(
+      expected.filter((p) => p !== String(at)).map((p) => [p, "true"]),
+    );
   });
 
   it("keeps at most one page built ahead either side through a run of taps", () => {
@@ -132,23 +134,22 @@ describe("a drag", () => {
 });
 
 describe("a page coming into view", () => {
+  const byDrag = (c: PagerController) => {
+    c.dragStart();
+    c.dragUpdate(0.25);
+  };
+  const byArrow = (c: PagerController) => {
+    c.nextPage();
+    vi.advanceTimersByTime(16);
+  };
   it.each([
-    {
-      by: "a drag",
-      bring: (c: PagerController) => {
-        c.dragStart();
-        c.dragUpdate(0.25);
-      },
-    },
-    {
-      by: "the Next arrow",
-      bring: (c: PagerController) => {
-        c.nextPage();
-        vi.advanceTimersByTime(16);
-      },
-    },
-  ])("is built whole in the first move or frame of $by", ({ bring }) => {
-    const { controller, offsets, taken } = mount(3);
+    { by: "a drag", bring: byDrag, ahead: false },
+    { by: "the Next arrow", bring: byArrow, ahead: false },
+    { by: "a drag", bring: byDrag, ahead: true },
+    { by: "the Next arrow", bring: byArrow, ahead: true },
+  ])("is in view in the first move or frame of $by (built ahead: $ahead)", ({ bring, ahead }) => {
+    const { controller, frames, offsets, taken } = mount(3);
+    if (ahead) frames(16);
     taken();
     // Outside act(): what React leaves for later must not show here.
     const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };

@@ -2,9 +2,14 @@ import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Picture } from "./picture";
 
+// The tests give images a decode() of their own; each puts back what was there.
+const decodeBefore = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, "decode");
+const setDecode = (decode: () => Promise<void>) =>
+  Object.defineProperty(HTMLImageElement.prototype, "decode", { value: decode, configurable: true });
 afterEach(() => {
   cleanup();
-  vi.restoreAllMocks();
+  if (decodeBefore) Object.defineProperty(HTMLImageElement.prototype, "decode", decodeBefore);
+  else delete (HTMLImageElement.prototype as Partial<HTMLImageElement>).decode;
 });
 
 const picture = (src = "assets/images/kiwi.jpg") => <Picture src={src} alt="kiwi" height={288} />;
@@ -12,7 +17,7 @@ const picture = (src = "assets/images/kiwi.jpg") => <Picture src={src} alt="kiwi
 describe("a picture", () => {
   it("asks for its decoding as it mounts, and again only for a new file", () => {
     const decode = vi.fn(() => Promise.resolve());
-    Object.defineProperty(HTMLImageElement.prototype, "decode", { value: decode, configurable: true });
+    setDecode(decode);
     const { container, rerender } = render(picture());
     const img = container.querySelector("img") as HTMLImageElement;
     expect(decode.mock.contexts).toEqual([img]);
@@ -24,10 +29,7 @@ describe("a picture", () => {
   });
 
   it("that cannot be loaded keeps its box, shows nothing, and leaves no unhandled rejection", async () => {
-    Object.defineProperty(HTMLImageElement.prototype, "decode", {
-      value: () => Promise.reject(new DOMException("The source image cannot be decoded.", "EncodingError")),
-      configurable: true,
-    });
+    setDecode(() => Promise.reject(new DOMException("The source image cannot be decoded.", "EncodingError")));
     const { container } = render(picture("assets/images/none.jpg"));
     const img = container.querySelector("img") as HTMLImageElement;
     await act(async () => {
