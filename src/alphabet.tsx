@@ -1,6 +1,6 @@
 import "@fontsource/noto-sans-devanagari/devanagari-700.css";
 import "@fontsource/noto-sans-devanagari/devanagari-900.css";
-import type { ReactNode } from "react";
+import { useLayoutEffect, type ReactNode } from "react";
 import { letterContent, soundPath, type ContentList } from "./constant";
 import { usePlatform } from "./platform/context";
 import {
@@ -15,7 +15,7 @@ import {
 } from "./responsive";
 import { LATIN_FONT, PRIMARY_BLUE } from "./theme";
 import { usePageSound } from "./ui/page_sound";
-import { usePageInView } from "./ui/pager";
+import { usePageView } from "./ui/page_view";
 import { Picture } from "./ui/picture";
 
 export const WORD_RED = "#F44336";
@@ -38,12 +38,23 @@ export function bigLetterSize(isHindi: boolean, isMobile: boolean): number {
   return isMobile ? 400 : 300;
 }
 
+/** The debug line of a letter page's build. */
+const indexLine = (index: number) => "Index is : " + index;
+
 /** One letter page: the big letter, an example word with its red start, its picture, and the letter's sound. */
 export function Alphabet({ index, items, isHindi }: AlphabetProps): ReactNode {
   const platform = usePlatform();
-  // A page built ahead, out of view, is not yet a page the child has: it writes its line as it comes into view.
-  const inView = usePageInView();
-  if (inView) platform.log("Index is : " + index);
+  // A page built ahead, out of view, is not yet a page the child has: it
+  // writes its line as it comes into view, where it is not built again.
+  const view = usePageView();
+  if (!view || view.inView) platform.log(indexLine(index));
+  useLayoutEffect(
+    () =>
+      view?.subscribe(() => {
+        if (view.inView) platform.log(indexLine(index));
+      }),
+    [view, platform, index],
+  );
   const media = useMedia();
   useFontsLoaded();
   usePageSound(soundPath(items[index] as string, isHindi));

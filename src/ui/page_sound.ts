@@ -1,7 +1,7 @@
 import { useLayoutEffect } from "react";
 import { usePlatform } from "../platform/context";
 import type { AudioPlayer } from "../platform/types";
-import { usePageInView } from "./pager";
+import { usePageView, whileInView } from "./page_view";
 
 /**
  * Loads the page's sound and starts it, without waiting for the end. A load
@@ -21,12 +21,16 @@ export async function playSound(player: AudioPlayer, path: string): Promise<void
  */
 export function usePageSound(path: string): void {
   const platform = usePlatform();
-  const inView = usePageInView();
-  // A layout effect: the fetch starts in the same task that puts the page on screen.
-  useLayoutEffect(() => {
-    if (!inView) return;
-    const player = platform.createAudioPlayer();
-    void playSound(player, path);
-    return () => player.release();
-  }, [platform, path, inView]);
+  const view = usePageView();
+  // A layout effect: the fetch starts in the same task that puts the page on
+  // screen, or, for a page built ahead, in the one that brings it into view.
+  useLayoutEffect(
+    () =>
+      whileInView(view, () => {
+        const player = platform.createAudioPlayer();
+        void playSound(player, path);
+        return () => player.release();
+      }),
+    [platform, path, view],
+  );
 }

@@ -1,7 +1,8 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { useLayoutEffect, type ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Pager, usePageInView } from "./pager";
+import { Pager } from "./pager";
+import { usePageView, whileInView } from "./page_view";
 import { PagerController } from "./pager_controller";
 
 beforeEach(() => {
@@ -12,18 +13,24 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** A pager whose pages count their builds, in view and ahead of it, and their layout passes in view. */
+/**
+ * A pager whose pages log their builds ("build 5", or "build 6 ahead" out of
+ * view) and their coming into view and leaving it ("in 6", "out 5").
+ */
 function mount(initialPage: number) {
   const controller = new PagerController(initialPage);
-  const builds: number[] = [];
-  const ahead: number[] = [];
-  const layouts: number[] = [];
+  const events: string[] = [];
   function Page(props: { page: number }): ReactNode {
-    const inView = usePageInView();
-    (inView ? builds : ahead).push(props.page);
-    useLayoutEffect(() => {
-      if (inView) layouts.push(props.page);
-    });
+    const view = usePageView();
+    events.push(`build ${props.page}${view?.inView ? "" : " ahead"}`);
+    useLayoutEffect(
+      () =>
+        whileInView(view, () => {
+          events.push(`in ${props.page}`);
+          return () => events.push(`out ${props.page}`);
+        }),
+      [view, props.page],
+    );
     return <span>page {props.page}</span>;
   }
   const tree = (builder = (p: number) => <Page page={p} />) => <Pager controller={controller} itemBuilder={builder} />;
@@ -34,26 +41,20 @@ function mount(initialPage: number) {
       [...utils.container.querySelectorAll<HTMLElement>(".pager-page")].map((e) => [e.dataset.page, e.style.left]),
     );
   const built = () => [...utils.container.querySelectorAll<HTMLElement>("[data-page]")].map((e) => e.dataset.page);
-  const taken = () => {
-    const seen = { builds: [...builds], layouts: [...layouts] };
-    builds.length = 0;
-    layouts.length = 0;
-    return seen;
-  };
-  const takenAhead = () => ahead.splice(0).sort((a, b) => a - b);
+  const taken = () => events.splice(0);
   const strip = () => utils.container.querySelector<HTMLElement>(".pager-strip") as HTMLElement;
-  return { controller, frames, offsets, built, taken, takenAhead, strip, rebuild: () => utils.rerender(tree()) };
+  return { controller, frames, offsets, built, taken, strip, rebuild: () => utils.rerender(tree()) };
 }
 
 describe("what a page change renders", () => {
   it.each([
     { from: 5, go: "next", arrive: 6, beyond: 7 },
     { from: 5, go: "previous", arrive: 4, beyond: 3 },
-  ] as const)("going $go from page $from brings only page $arrive into view, once", ({ from, go, arrive, beyond }) => {
-    const { controller, frames, offsets, taken, takenAhead } = mount(from);
+  ] as const)("going $go from page $from brings page $arrive into view without building it again", (c) => {
+    const { from, go, arrive, beyond } = c;
+    const { controller, frames, offsets, taken } = mount(from);
     frames(16);
-    expect(taken().builds).toEqual([from]);
-    expect(takenAhead()).toEqual([from - 1, from + 1]);
+    expect(taken()).toEqual([`build ${from}`, `in ${from}`, `build ${from - 1} ahead`, `build ${from + 1} ahead`]);
     const before = offsets()[from];
 
     if (go === "next") controller.nextPage();
@@ -62,11 +63,11 @@ describe("what a page change renders", () => {
     expect(Object.keys(offsets()).sort()).toEqual([String(from), String(arrive)].sort());
     // The page in view keeps its place in the strip: nothing of it is laid out again.
     expect(offsets()[from]).toBe(before);
+    expect(taken()).toEqual([`in ${arrive}`]);
     frames(600);
     expect(Object.keys(offsets())).toEqual([String(arrive)]);
-    expect(taken()).toEqual({ builds: [arrive], layouts: [arrive] });
     // At rest again: the page that left is told so, and the next one is built ahead.
-    expect(takenAhead()).toEqual([from, beyond].sort((a, b) => a - b));
+    expect(taken()).toEqual([`out ${from}`, `build ${beyond} ahead`]);
   });
 
   it.each([
@@ -100,15 +101,14 @@ describe("what a page change renders", () => {
   });
 
   it("builds every page again for a new builder", () => {
-    const { controller, frames, taken, takenAhead, rebuild } = mount(2);
+    const { controller, frames, taken, rebuild } = mount(2);
     frames(16);
     controller.nextPage();
     frames(100);
     taken();
-    takenAhead();
     rebuild();
-    expect(taken().builds.sort()).toEqual([2, 3]);
-    expect(takenAhead()).toEqual([1]);
+    // Nothing comes into view or leaves it: each page keeps what it started.
+    expect(taken()).toEqual(["build 1 ahead", "build 2", "build 3"]);
   });
 
   it("keeps the strip's offsets small however far the pages go", () => {
@@ -158,7 +158,7 @@ describe("a page coming into view", () => {
     try {
       bring(controller);
       expect(Object.keys(offsets()).sort()).toEqual(["3", "4"]);
-      expect(taken().builds).toEqual([4]);
+      expect(taken()).toEqual(ahead ? ["in 4"] : ["build 4", "in 4"]);
     } finally {
       env.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
     }

@@ -1,8 +1,6 @@
 import {
-  createContext,
   memo,
   startTransition,
-  useContext,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -13,6 +11,7 @@ import {
 } from "react";
 import { flushSync } from "react-dom";
 import { PrimaryPointer, SwipeGesture } from "./gestures";
+import { PageViews, PageViewContext } from "./page_view";
 import type { PagerController } from "./pager_controller";
 import { pagesBuilt, pagesDuring, samePages, stripBase, type Animation } from "./pager_math";
 
@@ -20,10 +19,10 @@ export interface PagerProps {
   controller: PagerController;
   /**
    * Called for a page when it is built ahead, out of view, or when it comes
-   * into view unbuilt; again as it comes into view (what it builds can tell
-   * with `usePageInView`); and for every built page whenever a new builder is
-   * passed (the screen was rebuilt). Not again for the page in view when the
-   * set of visible pages changes.
+   * into view unbuilt, and for every built page whenever a new builder is
+   * passed (the screen was rebuilt). Not as a page built ahead comes into
+   * view, nor for the page in view when the set of visible pages changes:
+   * what a page starts while in view hears of that through `whileInView`.
    */
   itemBuilder: (page: number) => ReactNode;
   style?: CSSProperties;
@@ -37,39 +36,47 @@ export interface PagerProps {
   pageBackground?: string;
 }
 
-const PageInView = createContext(true);
-
-/**
- * Whether the page being built is in view. A page built ahead is out of view:
- * laid out and painted beside the pages that show, but not yet there for the
- * child, so it starts nothing (no sound, no debug line) until it comes into
- * view, and whatever it started stops as it goes out of view again. Outside
- * a pager, always true.
- */
-export function usePageInView(): boolean {
-  return useContext(PageInView);
-}
-
 /**
  * An unbounded horizontal pager: page 0 first, no last page, one page filling
  * the whole width. The pages that show are mounted, keyed by page number, so
  * a page in view keeps its state across renders; at rest, so are the pages
  * either side, built ahead out of view. A drag writes a transform to the strip
  * on each move of the finger; a page change or a settle runs on the
- * compositor as one animation. React renders only when the set of pages
- * changes, and then only the pages that arrive or leave.
+ * compositor as one animation. React renders only when the set of built pages
+ * changes, and then only the pages that arrive or leave; a page built ahead
+ * comes into view and goes out of it without a render.
  */
 export function Pager({ controller, itemBuilder, style, onRest, pageBackground }: PagerProps): ReactNode {
   const [view, setView] = useState(() => {
     const inView = controller.visiblePages();
-    return { built: inView, inView, base: inView[0] ?? 0 };
+    return { built: inView, base: inView[0] ?? 0 };
   });
   const rootRef = useRef<HTMLDivElement>(null);
   const stripRef = useRef<HTMLDivElement>(null);
   // The strip's origin as committed to the DOM.
   const shownBase = useRef(view.base);
-  // The pages last asked of React, committed or still being built.
-  const requested = useRef({ built: view.built, inView: view.inView });
+  // The pages last asked of React, committed or still being built, and the pages in view.
+  const requested = useRef({ built: view.built, inView: view.built });
+
+  const [views] = useState(() => new PageViews(view.built));
+  // The pages' classes follow their views: "pager-page" in view, "pager-page-ahead" out of it.
+  const markPages = useCallback(() => {
+    for (const el of stripRef.current?.children ?? []) {
+      const shown = views.inView(Number((el as HTMLElement).dataset.page));
+      const name = shown ? "pager-page" : "pager-page-ahead";
+      // Written only when it changes: each write of a class makes the browser match the page's styles again.
+      if (el.className === name) continue;
+      el.className = name;
+      if (shown) el.removeAttribute("aria-hidden");
+      else el.setAttribute("aria-hidden", "true");
+    }
+  }, [views]);
+  // The pages in the DOM.
+  const mounted = useRef(view.built);
+  useLayoutEffect(() => {
+    mounted.current = view.built;
+    markPages();
+  });
   const restHandler = useRef(onRest);
   useLayoutEffect(() => {
     restHandler.current = onRest;
@@ -140,26 +147,33 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
       const last = requested.current;
       const built = pagesBuilt(inView, last.built, atRest);
       // A page that comes into view does so at once, in the frame that shows
-      // its first sliver: one built ahead only starts what it plays, and one
+      // its first sliver. One built ahead is only told so, through its view:
+      // what it started while in view starts, and nothing is rendered. One
       // that was not (the child tapped on before the pager came to rest) is
       // built whole there. Building the page in that frame cost an arrow
       // change's first frame twice and three times the bare reference's
       // work at 4x CPU throttle, and it dropped two and three frames in a
       // row where the bare page drops one (3 / 10 / 6 such runs in 50
-      // changes against 1 / 0 / 1 with the pages built ahead). Built as a
-      // React transition, in slices between frames, the arriving page cost
-      // more: under a finger the drag's frames waited on the slices, and on
-      // the compositor the strip went on moving while the page's place
-      // stayed empty. Pages built ahead and pages that leave are a
+      // changes against 1 / 0 / 1 with the pages built ahead). Telling the
+      // page built ahead by a React render still took 2.3 ms of this
+      // callback's 6.7 ms a change at 4x; it now takes 4.1 ms in all. Built
+      // as a React transition, in slices between frames, the arriving page
+      // cost more: under a finger the drag's frames waited on the slices,
+      // and on the compositor the strip went on moving while the page's
+      // place stayed empty. Pages built ahead and pages that leave are a
       // transition, at rest. Asked once per change of the set: asking again
       // every frame while a transition is being built would only hand React
       // the same work anew.
-      if (!samePages(built, last.built) || !samePages(inView, last.inView)) {
-        const arrives = inView.some((p) => !last.inView.includes(p));
+      const builtChanged = !samePages(built, last.built);
+      if (builtChanged || !samePages(inView, last.inView)) {
         requested.current = { built, inView };
-        const update = () => setView((v) => ({ built, inView, base: stripBase(v.base, inView) }));
-        if (arrives) flushSync(update);
-        else startTransition(update);
+        views.show(inView);
+        const update = () => setView((v) => ({ built, base: stripBase(v.base, inView) }));
+        // A page not yet in the DOM is built with its view in view already.
+        if (inView.some((p) => !mounted.current.includes(p))) flushSync(update);
+        else if (builtChanged) startTransition(update);
+        markPages();
+        views.forget((p) => built.includes(p) || mounted.current.includes(p));
       }
       show();
       if (controller.isAnimating) {
@@ -197,7 +211,7 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
       paintSoon.current = () => {};
       if (frame) cancelAnimationFrame(frame);
     };
-  }, [controller, show]);
+  }, [controller, show, views, markPages]);
 
   // The finger's handlers are the pager's own, not React's: a drag sends a
   // move every frame or more often, and React would build a synthetic event
@@ -246,12 +260,22 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
     };
     const up = (e: PointerEvent) => {
       if (!pointer.release(e.pointerId)) return;
+      // As with its moves, the lifting of a finger the pager holds is the pager's alone.
+      e.stopPropagation();
       const { dx, flingVelocity } = swipe.up(e.timeStamp, e.clientX);
       follow(dx);
       controller.dragEnd(width > 0 ? -flingVelocity / width : 0);
     };
     const cancel = (e: PointerEvent) => {
       if (pointer.release(e.pointerId)) controller.dragCancel();
+    };
+    // The events of the pager's own capture of the finger stop at the pager:
+    // nothing else asked for them, and each would go on to the whole app's
+    // event handling, at a drag's first move and at its release.
+    const captured = (e: PointerEvent) => e.stopPropagation();
+    const lost = (e: PointerEvent) => {
+      e.stopPropagation();
+      cancel(e);
     };
     // The pointer down and a capture released by the browser or by the page
     // that held it are heard on the pager. The finger's moves and its lifting
@@ -262,7 +286,8 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
     // the finger.
     const listeners: [EventTarget, string, (e: PointerEvent) => void, { capture: boolean }][] = [
       [root, "pointerdown", down, { capture: false }],
-      [root, "lostpointercapture", cancel, { capture: false }],
+      [root, "gotpointercapture", captured, { capture: false }],
+      [root, "lostpointercapture", lost, { capture: false }],
       [window, "pointermove", move, { capture: true }],
       [window, "pointerup", up, { capture: true }],
       [window, "pointercancel", cancel, { capture: true }],
@@ -275,7 +300,7 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
     };
   }, [controller]);
 
-  const { built, inView, base } = view;
+  const { built, base } = view;
   return (
     <div
       ref={rootRef}
@@ -284,13 +309,12 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
     >
       <div ref={stripRef} className="pager-strip" style={{ position: "absolute", inset: 0, willChange: "transform" }}>
         {built.map((p) => {
-          const shown = inView.includes(p);
+          // Its class and aria-hidden are markPages' alone: React never sets
+          // them, so a page comes into view and leaves it without a render.
           return (
             <div
               key={p}
-              className={shown ? "pager-page" : "pager-page-ahead"}
               data-page={p}
-              aria-hidden={shown ? undefined : true}
               style={{
                 position: "absolute",
                 top: 0,
@@ -315,9 +339,9 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
                   style={{ position: "absolute", top: 0, bottom: 0, left: -2, right: -2, background: pageBackground }}
                 />
               )}
-              <PageInView.Provider value={shown}>
+              <PageViewContext.Provider value={views.of(p)}>
                 <PageContent page={p} builder={itemBuilder} />
-              </PageInView.Provider>
+              </PageViewContext.Provider>
             </div>
           );
         })}
@@ -338,7 +362,7 @@ function onCompositor(
  * One page's content, built again only for a new builder (the screen around
  * the pager was rebuilt): a change of the visible pages leaves the page
  * already in view as it is, and a page coming into view or leaving it is
- * told through `usePageInView` alone.
+ * told through its view alone.
  */
 const PageContent = memo(function PageContent(props: { page: number; builder: (page: number) => ReactNode }) {
   return props.builder(props.page);
