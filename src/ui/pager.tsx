@@ -13,7 +13,7 @@ import { flushSync } from "react-dom";
 import { PrimaryPointer, SwipeGesture } from "./gestures";
 import { PageViews, PageViewContext } from "./page_view";
 import type { PagerController } from "./pager_controller";
-import { pagesBuilt, pagesDuring, samePages, stripBase, type Animation } from "./pager_math";
+import { nearestPage, pagesBuilt, pagesDuring, samePages, stripBase, type Animation } from "./pager_math";
 
 export interface PagerProps {
   controller: PagerController;
@@ -149,7 +149,7 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
       const inView = composite ? pagesDuring(composite) : controller.visiblePages();
       const atRest = !controller.isAnimating && !controller.isDragging && inView.length === 1;
       const last = requested.current;
-      const built = pagesBuilt(inView, last.built, atRest);
+      const built = pagesBuilt(inView, last.built, atRest, composite ? nearestPage(composite.to) : undefined);
       // A page that comes into view does so at once, in the frame that shows
       // its first sliver. One built ahead is only told so, through its view:
       // what it started while in view starts, and nothing is rendered. One
