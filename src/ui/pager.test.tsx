@@ -164,27 +164,3 @@ describe("a page coming into view", () => {
     }
   });
 });
-
-describe("a change run by the compositor", () => {
-  const animate = HTMLElement.prototype.animate;
-  afterEach(() => {
-    HTMLElement.prototype.animate = animate;
-  });
-
-  it.each([
-    { go: "next", built: ["4", "5", "6", "7"] },
-    { go: "previous", built: ["3", "4", "5", "6"] },
-  ] as const)("builds the page beyond its end while it runs ($go)", ({ go, built: expected }) => {
-    // A stand-in for the browser's Web Animations: the strip's motion is handed over and left running.
-    HTMLElement.prototype.animate = vi.fn(() => ({ cancel: () => {}, onfinish: null, startTime: null }) as never);
-    const { controller, frames, built, taken } = mount(5);
-    frames(16);
-    taken();
-    if (go === "next") controller.nextPage();
-    else controller.previousPage();
-    frames(16);
-    expect(HTMLElement.prototype.animate).toHaveBeenCalled();
-    expect(built()).toEqual(expected);
-    expect(taken()).toEqual([`in ${go === "next" ? 6 : 4}`, `build ${go === "next" ? 7 : 3} ahead`]);
-  });
-});

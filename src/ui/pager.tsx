@@ -13,7 +13,7 @@ import { flushSync } from "react-dom";
 import { PrimaryPointer, SwipeGesture } from "./gestures";
 import { PageViews, PageViewContext } from "./page_view";
 import type { PagerController } from "./pager_controller";
-import { nearestPage, pagesBuilt, pagesDuring, samePages, stripBase, type Animation } from "./pager_math";
+import { pagesBuilt, pagesDuring, samePages, stripBase, type Animation } from "./pager_math";
 
 export interface PagerProps {
   controller: PagerController;
@@ -29,13 +29,9 @@ export interface PagerProps {
   /** Told the page the pager has come to rest on, whenever that is another page than the last. */
   onRest?: (page: number) => void;
   /**
-   * An opaque colour the pages stand on, where they share one. The pager is
-   * then a layer of that one colour, which the compositor fills in one go
-   * and which hides everything beneath; the pages move over it, drawn only
-   * where they hold something. Drawn on the CPU, as headless Chromium
-   * draws, each frame of a swipe took 4.2 ms against 7.6 ms with each page
-   * on an opaque ground of its own: those grounds were drawn whole, tile by
-   * tile, every frame.
+   * An opaque colour for every page's ground, where the pages stand on one.
+   * Opaque pages are cheaper to move: the compositor copies them instead of
+   * blending them over what lies beneath, and skips drawing that.
    */
   pageBackground?: string;
 }
@@ -149,7 +145,7 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
       const inView = composite ? pagesDuring(composite) : controller.visiblePages();
       const atRest = !controller.isAnimating && !controller.isDragging && inView.length === 1;
       const last = requested.current;
-      const built = pagesBuilt(inView, last.built, atRest, composite ? nearestPage(composite.to) : undefined);
+      const built = pagesBuilt(inView, last.built, atRest);
       // A page that comes into view does so at once, in the frame that shows
       // its first sliver. One built ahead is only told so, through its view:
       // what it started while in view starts, and nothing is rendered. One
@@ -309,14 +305,7 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
     <div
       ref={rootRef}
       className="pager"
-      style={{
-        position: "relative",
-        overflow: "hidden",
-        touchAction: "none",
-        contain: "strict",
-        ...(pageBackground && { background: pageBackground, willChange: "transform" }),
-        ...style,
-      }}
+      style={{ position: "relative", overflow: "hidden", touchAction: "none", contain: "strict", ...style }}
     >
       <div ref={stripRef} className="pager-strip" style={{ position: "absolute", inset: 0, willChange: "transform" }}>
         {built.map((p) => {
@@ -339,6 +328,17 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
                 willChange: "transform",
               }}
             >
+              {pageBackground && (
+                // A little wider than the page: a page that stands at a fraction
+                // of a pixel has its edges blended, and an opaque page's edge
+                // showed as a seam of stray colour at the pager's sides and
+                // between two moving pages. The overlap hides every such edge
+                // under the neighbour or outside the pager's clip.
+                <div
+                  className="pager-page-ground"
+                  style={{ position: "absolute", top: 0, bottom: 0, left: -2, right: -2, background: pageBackground }}
+                />
+              )}
               <PageViewContext.Provider value={views.of(p)}>
                 <PageContent page={p} builder={itemBuilder} />
               </PageViewContext.Provider>

@@ -87,50 +87,10 @@ describe("the pages built ahead", () => {
       why: "a change drops the ones left behind",
     },
     { inView: [5, 6], built: [5, 6], atRest: false, pages: [5, 6], why: "a change builds none anew" },
-    {
-      inView: [5, 6],
-      built: [4, 5, 6],
-      atRest: false,
-      ending: 6,
-      pages: [4, 5, 6, 7],
-      why: "a change that will end on 6 builds 7 ahead as it runs",
-    },
-    {
-      inView: [4, 5],
-      built: [4, 5, 6],
-      atRest: false,
-      ending: 4,
-      pages: [3, 4, 5, 6],
-      why: "and going back, the page before",
-    },
-    {
-      inView: [0, 1],
-      built: [0, 1, 2],
-      atRest: false,
-      ending: 0,
-      pages: [0, 1, 2],
-      why: "nothing before page 0",
-    },
-    {
-      inView: [5, 6],
-      built: [5, 6],
-      atRest: false,
-      ending: 5,
-      pages: [4, 5, 6],
-      why: "a settle back to 5 builds 4 ahead, and nothing past 6",
-    },
-  ])("$why: $pages", ({ inView, built, atRest, ending, pages }: PagesBuiltCase) => {
-    expect(pagesBuilt(inView, built, atRest, ending)).toEqual(pages);
+  ])("$why: $pages", ({ inView, built, atRest, pages }) => {
+    expect(pagesBuilt(inView, built, atRest)).toEqual(pages);
   });
 });
-
-interface PagesBuiltCase {
-  inView: number[];
-  built: number[];
-  atRest: boolean;
-  ending?: number;
-  pages: number[];
-}
 
 describe("the strip's origin", () => {
   it.each([

@@ -19,22 +19,13 @@ export function visiblePages(position: number): number[] {
 /**
  * The pages a pager keeps built: those in view, and either side of them the
  * pages built ahead, out of view. At rest, the neighbours of the page in view
- * (none before page 0). In motion, only the pages already built ahead that
- * still border the pages in view, so a run of taps never piles pages up;
- * and, for a motion that will end on page `ending`, its neighbour beyond the
- * pages in view, so that it is built while the motion runs and not in the
- * moment the child may tap again.
+ * (none before page 0); in motion, only the pages already built ahead that
+ * still border the pages in view, so a run of taps never piles pages up.
  */
-export function pagesBuilt(
-  inView: readonly number[],
-  built: readonly number[],
-  atRest: boolean,
-  ending?: number,
-): number[] {
+export function pagesBuilt(inView: readonly number[], built: readonly number[], atRest: boolean): number[] {
   const [lo, hi] = [inView[0], inView.at(-1)];
   if (lo === undefined || hi === undefined) return [];
-  const keep = (p: number) =>
-    p >= 0 && (atRest || built.includes(p) || (ending !== undefined && Math.abs(p - ending) === 1));
+  const keep = (p: number) => p >= 0 && (atRest || built.includes(p));
   return [...(keep(lo - 1) ? [lo - 1] : []), ...inView, ...(keep(hi + 1) ? [hi + 1] : [])];
 }
 
