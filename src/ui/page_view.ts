@@ -11,8 +11,11 @@ import { createContext, useContext } from "react";
  */
 export class PageView {
   private readonly listeners = new Set<() => void>();
+  private shown: boolean;
 
-  constructor(private shown: boolean) {}
+  constructor(inView: boolean) {
+    this.shown = inView;
+  }
 
   get inView(): boolean {
     return this.shown;
@@ -35,8 +38,11 @@ export class PageView {
 /** The views of a pager's built pages, and which pages are in view. */
 export class PageViews {
   private readonly views = new Map<number, PageView>();
+  private shown: readonly number[];
 
-  constructor(private shown: readonly number[]) {}
+  constructor(inView: readonly number[]) {
+    this.shown = inView;
+  }
 
   /** The view of `page`, the same for as long as it is kept; a new one is in view if the page is. */
   of(page: number): PageView {
