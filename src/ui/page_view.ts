@@ -58,6 +58,11 @@ export class PageViews {
     return this.views.get(page)?.inView ?? false;
   }
 
+  /** The pages in view, as last shown. */
+  get pages(): readonly number[] {
+    return this.shown;
+  }
+
   /** Tells each page whether it is in view now: those that leave first, then those that come. */
   show(inView: readonly number[]): void {
     const left = this.shown.filter((p) => !inView.includes(p));

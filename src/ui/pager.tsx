@@ -55,8 +55,8 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
   const stripRef = useRef<HTMLDivElement>(null);
   // The strip's origin as committed to the DOM.
   const shownBase = useRef(view.base);
-  // The pages last asked of React, committed or still being built, and the pages in view.
-  const requested = useRef({ built: view.built, inView: view.built });
+  // The pages last asked of React, committed or still being built.
+  const requested = useRef(view.built);
 
   const [views] = useState(() => new PageViews(view.built));
   // The pages' classes follow their views: "pager-page" in view, "pager-page-ahead" out of it.
@@ -144,8 +144,8 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
       // starts; one painted frame by frame has each page arrive with its first sliver.
       const inView = composite ? pagesDuring(composite) : controller.visiblePages();
       const atRest = !controller.isAnimating && !controller.isDragging && inView.length === 1;
-      const last = requested.current;
-      const built = pagesBuilt(inView, last.built, atRest);
+      const lastBuilt = requested.current;
+      const built = pagesBuilt(inView, lastBuilt, atRest);
       // A page that comes into view does so at once, in the frame that shows
       // its first sliver. One built ahead is only told so, through its view:
       // what it started while in view starts, and nothing is rendered. One
@@ -164,9 +164,9 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
       // transition, at rest. Asked once per change of the set: asking again
       // every frame while a transition is being built would only hand React
       // the same work anew.
-      const builtChanged = !samePages(built, last.built);
-      if (builtChanged || !samePages(inView, last.inView)) {
-        requested.current = { built, inView };
+      const builtChanged = !samePages(built, lastBuilt);
+      if (builtChanged || !samePages(inView, views.pages)) {
+        requested.current = built;
         views.show(inView);
         const update = () => setView((v) => ({ built, base: stripBase(v.base, inView) }));
         // A page not yet in the DOM is built with its view in view already.
