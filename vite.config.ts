@@ -14,11 +14,27 @@ function adRequestSettingsCheck(): Plugin {
   };
 }
 
+/** The lazily loaded chunks whose functions nearly all run on a set's first page change. */
+const EAGER_CHUNKS = new Set(["slide_show", "sound_players"]);
+
+/** Stops the build when a chunk named to be compiled eagerly no longer exists, rather than lose the mark unseen. */
+function eagerChunksCheck(): Plugin {
+  return {
+    name: "tikkle-eager-chunks",
+    generateBundle(_options, bundle) {
+      const names = new Set(Object.values(bundle).flatMap((file) => (file.type === "chunk" ? [file.name] : [])));
+      const missing = [...EAGER_CHUNKS].filter((name) => !names.has(name));
+      if (missing.length) throw new Error(`No chunk named ${missing.join(", ")} to compile eagerly`);
+    },
+  };
+}
+
 export default defineConfig({
   // Relative, so the same build runs inside Capacitor and under any web path.
   base: "./",
   plugins: [
     adRequestSettingsCheck(),
+    eagerChunksCheck(),
     react(),
     VitePWA({
       // Registered by the app itself, and only in a browser: the native apps
@@ -61,6 +77,17 @@ export default defineConfig({
     assetsInlineLimit: 0,
     // Every script ships in the same package or precache: nothing to warm up.
     modulePreload: false,
+    rolldownOptions: {
+      output: {
+        // Chromium's engine (Android's web view, Chrome) compiles a function
+        // the first time it runs, on the main thread. Much of the slide
+        // show's code and of its sound engine first runs on the child's first
+        // tap in a set: compiling took 7-9 ms of that tap's first 150 ms at
+        // 4x CPU throttle, half of it theirs. Marked, they are compiled as
+        // they load, after the menu shows. Other engines ignore the comment.
+        postBanner: (chunk) => (EAGER_CHUNKS.has(chunk.name) ? "//# allFunctionsCalledOnLoad" : ""),
+      },
+    },
   },
   test: {
     include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.ts"],
