@@ -2,6 +2,7 @@ import "./index.css";
 import { main } from "./main";
 import { askForFullScreenOnFirstTouch } from "./platform/first_touch";
 import { isNativeShell, pickPlatform } from "./platform/index";
+import { stopUnheardEvents } from "./ui/unheard_events";
 
 const inBrowser = !isNativeShell();
 
@@ -14,6 +15,7 @@ const registerServiceWorker = () => {
   }
 };
 
+stopUnheardEvents();
 main(await pickPlatform(), undefined, inBrowser ? registerServiceWorker : undefined);
 
 if (inBrowser) askForFullScreenOnFirstTouch();
