@@ -28,6 +28,29 @@ describe("a picture", () => {
     expect(decode).toHaveBeenCalledTimes(2);
   });
 
+  it("is asked for only once it is in the document: a build that React throws away asks for nothing", () => {
+    const asked: boolean[] = [];
+    const src = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, "src") as PropertyDescriptor;
+    const setAttribute = Element.prototype.setAttribute;
+    const spies = [
+      vi.spyOn(HTMLImageElement.prototype, "src", "set").mockImplementation(function (this: HTMLImageElement, v) {
+        asked.push(this.isConnected);
+        src.set?.call(this, v);
+      }),
+      vi.spyOn(Element.prototype, "setAttribute").mockImplementation(function (this: Element, name, v) {
+        if (this instanceof HTMLImageElement && name === "src") asked.push(this.isConnected);
+        setAttribute.call(this, name, v);
+      }),
+    ];
+    try {
+      const { container } = render(picture());
+      expect(container.querySelector("img")?.getAttribute("src")).toBe("assets/images/kiwi.jpg");
+      expect(asked).toEqual([true]);
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+    }
+  });
+
   it("that cannot be loaded keeps its box, shows nothing, and leaves no unhandled rejection", async () => {
     setDecode(() => Promise.reject(new DOMException("The source image cannot be decoded.", "EncodingError")));
     const { container } = render(picture("assets/images/none.jpg"));

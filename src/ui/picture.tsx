@@ -10,9 +10,17 @@ export function Picture(props: { src: string; alt: string; height: number; maxWi
   const [failed, setFailed] = useState(false);
   const own = useRef<HTMLImageElement>(null);
   useLayoutEffect(() => {
+    const img = own.current;
+    if (!img) return;
+    // Asked for here, once the picture is on the page, not as React builds
+    // its element: React may throw away a page it was building ahead, out of
+    // view, and build it again, and each element it built had asked for the
+    // file. A file that was there came from the cache the second time; one
+    // that was missing was asked for, and refused, twice.
+    img.src = props.src;
     // Decoded now, off the main thread: on a page built ahead, out of view,
     // nothing else would decode it before the frame that brings the page in.
-    own.current?.decode?.().catch(() => {
+    img.decode?.().catch(() => {
       // A picture that cannot be decoded fails through its error event.
     });
   }, [props.src]);
@@ -20,7 +28,6 @@ export function Picture(props: { src: string; alt: string; height: number; maxWi
   return (
     <img
       ref={own}
-      src={props.src}
       alt={props.alt}
       draggable={false}
       decoding="async"
