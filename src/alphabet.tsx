@@ -16,6 +16,7 @@ import {
 import { LATIN_FONT, PRIMARY_BLUE } from "./theme";
 import { usePageSound } from "./ui/page_sound";
 import { usePageView } from "./ui/page_view";
+import { OWN_LAYER } from "./ui/own_layer";
 import { Picture } from "./ui/picture";
 
 export const WORD_RED = "#F44336";
@@ -65,6 +66,7 @@ export function Alphabet({ index, items, isHindi }: AlphabetProps): ReactNode {
   const page = pagerWidth(media.width, media.height);
   const gap = pageGap(page);
   const letterStyle = {
+    ...OWN_LAYER,
     color: PRIMARY_BLUE,
     fontWeight: 700,
     fontFamily: script.fontFamily,
@@ -131,6 +133,7 @@ export function Alphabet({ index, items, isHindi }: AlphabetProps): ReactNode {
           className="word"
           lang={script.lang}
           style={{
+            ...OWN_LAYER,
             fontWeight: 900,
             fontSize: wordSize * fit.textScale,
             fontFamily: script.fontFamily,

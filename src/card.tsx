@@ -3,6 +3,7 @@ import { cardLabel, cardPicturePath, soundPath, type ContentList } from "./const
 import { fitText, fontSp, pageGap, pagerWidth, useFontsLoaded, useMedia } from "./responsive";
 import { LATIN_FONT } from "./theme";
 import { usePageSound } from "./ui/page_sound";
+import { OWN_LAYER } from "./ui/own_layer";
 import { Picture } from "./ui/picture";
 
 export const LABEL_RED = "#FF5252";
@@ -57,6 +58,7 @@ export function ImageCard({ index, items, showLabel, isHindi }: ImageCardProps):
           <div
             className="card-label"
             style={{
+              ...OWN_LAYER,
               color: LABEL_RED,
               fontWeight: 700,
               fontSize: labelSize,

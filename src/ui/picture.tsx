@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { OWN_LAYER } from "./own_layer";
 
 /**
  * A bundle picture drawn `height` px high with its proportions kept. Where
@@ -33,6 +34,7 @@ export function Picture(props: { src: string; alt: string; height: number; maxWi
       decoding="async"
       onError={() => setFailed(true)}
       style={{
+        ...OWN_LAYER,
         display: "block",
         flex: "none",
         height: props.height,
