@@ -45,6 +45,8 @@ function mount(platform: FakePlatform = createFakePlatform()) {
 describe("the page stack", () => {
   it("keeps the page below mounted with its state while covered, and shows it again on pop", () => {
     const { pages, platform } = mount();
+    // Its state is in its attributes: its inline style is the same in every state.
+    const style = pages()[0]?.getAttribute("style");
     fireEvent.click(screen.getByText("home 0"));
     fireEvent.click(screen.getByText("home 1"));
     fireEvent.click(screen.getByText("open from home"));
@@ -52,7 +54,8 @@ describe("the page stack", () => {
     expect(pages()).toHaveLength(2);
     const [home, top] = pages();
     expect(inert(home)).toBe(true);
-    expect(home?.style.visibility).toBe("hidden");
+    expect(home?.hasAttribute("data-offstage")).toBe(true);
+    expect([home, top].map((p) => p?.getAttribute("style"))).toEqual([style, style]);
     expect(screen.getByTestId("home").dataset.cover).toBe("1");
     expect(screen.getByTestId("home+").dataset.cover).toBe("0");
     expect(top?.contains(document.activeElement)).toBe(true);
@@ -62,6 +65,8 @@ describe("the page stack", () => {
     expect(screen.getByText("home 2")).toBeTruthy();
     expect(screen.getByTestId("home").dataset.cover).toBe("0");
     expect(inert(pages()[0])).toBe(false);
+    expect(pages()[0]?.hasAttribute("data-offstage")).toBe(false);
+    expect(pages()[0]?.getAttribute("style")).toBe(style);
     // One mount each for the home page and the page above: nothing remounted.
     expect(mounts).toBe(2);
     expect(platform.stackDepths).toEqual([1, 0]);
@@ -137,7 +142,7 @@ describe("page transitions under frantic input", () => {
     // The page above zooms in while the home page beneath grows a little.
     expect(own(top)).toHaveLength(1);
     expect(own(home)).toHaveLength(1);
-    expect(home?.style.visibility).toBe("");
+    expect(home?.hasAttribute("data-offstage")).toBe(false);
     expect(screen.getByTestId("home").dataset.cover).toBe("1");
 
     act(() => {
@@ -170,12 +175,12 @@ describe("page transitions under frantic input", () => {
       fireEvent.click(screen.getByText("close home++"));
     });
     // The page going out no longer takes taps; the one beneath does again.
-    expect(pages()[2]?.style.pointerEvents).toBe("none");
+    expect(pages()[2]?.dataset.status).toBe("exiting");
     fireEvent.click(screen.getByText("close home+"));
     expect(pages().map((p) => p.dataset.status)).toEqual(["shown", "exiting", "exiting"]);
     endAll();
     expect(pages()).toHaveLength(1);
-    expect(pages()[0]?.style.visibility).toBe("");
+    expect(pages()[0]?.hasAttribute("data-offstage")).toBe(false);
     expect(inert(pages()[0])).toBe(false);
   });
 });

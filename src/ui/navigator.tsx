@@ -7,9 +7,11 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type CSSProperties,
   type ReactNode,
 } from "react";
 import { usePlatform } from "../platform/context";
+import "./navigator.css";
 
 export interface NavigatorApi {
   /** Covers the top page with a new full-screen page; the pages below keep their state. */
@@ -47,6 +49,17 @@ interface Entry {
   /** What had the keyboard focus below when this page came; it gets it back when this page goes. */
   returnFocus: HTMLElement | null;
 }
+
+/**
+ * Every page's box, the same in every state. What changes with its state
+ * (hidden while offstage, deaf to taps while it leaves) is written as its
+ * attributes, and navigator.css styles them: a frame in which a script
+ * writes an inline style counts for Chromium as a frame of a script-driven
+ * animation, and when the last frame before the screen goes still is one,
+ * the next long task (a child's first tap) is counted as dropped frames of
+ * an animation, though nothing moves.
+ */
+const PAGE_STYLE: CSSProperties = { position: "absolute", inset: 0, overflow: "hidden", outline: "none" };
 
 /** The running transition of one page: its own motion and that of the page it covers. */
 interface Transition {
@@ -240,14 +253,8 @@ export function Navigator(props: {
             tabIndex={-1}
             inert={covered || leaving}
             aria-hidden={covered || leaving ? true : undefined}
-            style={{
-              position: "absolute",
-              inset: 0,
-              overflow: "hidden",
-              outline: "none",
-              visibility: offstage ? "hidden" : undefined,
-              pointerEvents: leaving ? "none" : undefined,
-            }}
+            data-offstage={offstage ? "" : undefined}
+            style={PAGE_STYLE}
           >
             <PageCoverContext.Provider value={above.length > 0 ? 1 : 0}>
               {props.wrap(entry.element)}
