@@ -10,6 +10,7 @@ import { fontSp, Responsive, useMedia } from "./responsive";
 import { PRIMARY_BLUE } from "./theme";
 import { AfterFrames } from "./ui/after_frames";
 import { useNavigator } from "./ui/navigator";
+import { useOwnTap } from "./ui/own_tap";
 import { Pager } from "./ui/pager";
 import { PagerController } from "./ui/pager_controller";
 
@@ -94,32 +95,6 @@ export function SlideShow(props: SlideShowArgs & { initialPage?: number }): Reac
   // Only HOME passes the gate; the system's back action closes at once.
   const onHome = () => interstitial.gate(() => navigator.pop());
 
-  const arrow = (label: "Previous" | "Next", onTap: () => void, icon: ReactNode, side: "left" | "right") => (
-    <button
-      type="button"
-      className={`arrow arrow-${side}`}
-      aria-label={label}
-      onClick={onTap}
-      style={{
-        flex: "none",
-        [side === "left" ? "marginLeft" : "marginRight"]: EDGE_INSET,
-        width: 0.15 * h,
-        height: 0.15 * h,
-        borderRadius: 200,
-        border: "none",
-        padding: 0,
-        background: PRIMARY_BLUE,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        cursor: "pointer",
-        touchAction: "manipulation",
-      }}
-    >
-      {icon}
-    </button>
-  );
-
   const buttons = () => (
     <button
       type="button"
@@ -180,12 +155,9 @@ export function SlideShow(props: SlideShowArgs & { initialPage?: number }): Reac
       style={{ position: "absolute", inset: 0, background: GROUND, overflow: "hidden" }}
     >
       <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "row", alignItems: "center" }}>
-        {arrow(
-          "Previous",
-          () => pageController.previousPage(),
-          <ChevronLeft size={chevronSize} color="#FFFFFF" />,
-          "left",
-        )}
+        <Arrow label="Previous" side="left" size={0.15 * h} onTap={() => pageController.previousPage()}>
+          <ChevronLeft size={chevronSize} color="#FFFFFF" />
+        </Arrow>
         <Pager
           controller={pageController}
           itemBuilder={(p) => buildPage(props, p)}
@@ -193,7 +165,9 @@ export function SlideShow(props: SlideShowArgs & { initialPage?: number }): Reac
           pageBackground={GROUND}
           style={{ flex: "1 1 0", minWidth: 0, height: "100%" }}
         />
-        {arrow("Next", () => pageController.nextPage(), <ChevronRight size={chevronSize} color="#FFFFFF" />, "right")}
+        <Arrow label="Next" side="right" size={0.15 * h} onTap={() => pageController.nextPage()}>
+          <ChevronRight size={chevronSize} color="#FFFFFF" />
+        </Arrow>
       </div>
       {buttons()}
       {isBannerAdReady && (
@@ -202,5 +176,41 @@ export function SlideShow(props: SlideShowArgs & { initialPage?: number }): Reac
         <div className="banner-layer" style={bannerBoxStyle(isAlphabet)} onPointerDown={(e) => e.stopPropagation()} />
       )}
     </div>
+  );
+}
+
+/** A paging arrow beside the pager, a disc `size` px across. */
+function Arrow(props: {
+  label: "Previous" | "Next";
+  side: "left" | "right";
+  size: number;
+  onTap: () => void;
+  children: ReactNode;
+}): ReactNode {
+  const ref = useOwnTap<HTMLButtonElement>(props.onTap);
+  return (
+    <button
+      ref={ref}
+      type="button"
+      className={`arrow arrow-${props.side}`}
+      aria-label={props.label}
+      style={{
+        flex: "none",
+        [props.side === "left" ? "marginLeft" : "marginRight"]: EDGE_INSET,
+        width: props.size,
+        height: props.size,
+        borderRadius: 200,
+        border: "none",
+        padding: 0,
+        background: PRIMARY_BLUE,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        cursor: "pointer",
+        touchAction: "manipulation",
+      }}
+    >
+      {props.children}
+    </button>
   );
 }
