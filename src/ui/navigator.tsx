@@ -11,7 +11,6 @@ import {
   type ReactNode,
 } from "react";
 import { usePlatform } from "../platform/context";
-import "./navigator.css";
 
 export interface NavigatorApi {
   /** Covers the top page with a new full-screen page; the pages below keep their state. */
@@ -53,11 +52,11 @@ interface Entry {
 /**
  * Every page's box, the same in every state. What changes with its state
  * (hidden while offstage, deaf to taps while it leaves) is written as its
- * attributes, and navigator.css styles them: a frame in which a script
- * writes an inline style counts for Chromium as a frame of a script-driven
- * animation, and when the last frame before the screen goes still is one,
- * the next long task (a child's first tap) is counted as dropped frames of
- * an animation, though nothing moves.
+ * attributes, and navigator.css (in the app's stylesheet) styles them: a
+ * frame in which a script writes an inline style counts for Chromium as a
+ * frame of a script-driven animation, and when the last frame before the
+ * screen goes still is one, the next long task (a child's first tap) is
+ * counted as dropped frames of an animation, though nothing moves.
  */
 const PAGE_STYLE: CSSProperties = { position: "absolute", inset: 0, overflow: "hidden", outline: "none" };
 
