@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { alphabets } from "../src/constant";
+import { TOUCH_SLOP } from "../src/ui/gestures";
 import {
   FAST,
   mouseDrag,
@@ -130,6 +131,36 @@ test("a finger put down during an arrow change holds the page where it shows unt
   const nearer = -held > b.width / 2 ? 1 : 0;
   await restsOn(page, nearer);
   await expect.poll(async () => (await page.locator(".pager-page").boundingBox())?.x, FAST).toBeCloseTo(b.x, 1);
+});
+
+test("after an arrow change and after a swipe the page stands square, and a drag from rest moves it from there", async ({
+  page,
+}) => {
+  await openApp(page, W, H);
+  await openCategory(page, "ANIMALS");
+  const b = await pagerBox(page);
+  const [x, y] = [b.x + b.width / 2, b.y + b.height / 2];
+  const pageX = (n: number) => page.locator(`[data-page="${n}"]`).evaluate((e) => e.getBoundingClientRect().x);
+  const changes: [() => Promise<void>, number][] = [
+    [() => page.getByRole("button", { name: "Next" }).click(), 1],
+    [() => swipe(page, "forward", "mouse"), 2],
+  ];
+  for (const [change, n] of changes) {
+    await change();
+    await restsOn(page, n);
+    await expect.poll(() => pageX(n), FAST).toBeCloseTo(b.x, 0);
+    await page.waitForTimeout(300);
+    expect(await pageX(n)).toBeCloseTo(b.x, 0);
+    // 60 px to the left, of which the page follows all but the slop.
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x - 60, y, { steps: 6 });
+    expect(await pageX(n)).toBeCloseTo(b.x - 60 + TOUCH_SLOP, 0);
+    await page.mouse.move(x, y, { steps: 6 });
+    await page.mouse.up();
+    await restsOn(page, n);
+    await expect.poll(() => pageX(n), FAST).toBeCloseTo(b.x, 0);
+  }
 });
 
 test("a page change builds each letter page once; a rebuild of the screen builds the page in view again", async ({

@@ -133,6 +133,62 @@ describe("a drag", () => {
   });
 });
 
+describe("a motion on the compositor", () => {
+  interface Handed {
+    keyframes: Keyframe[];
+    options: KeyframeAnimationOptions;
+    playState: AnimationPlayState;
+    startTime: number | null;
+    onfinish: (() => void) | null;
+    cancel(): void;
+  }
+  let handed: Handed[] = [];
+  beforeEach(() => {
+    handed = [];
+    HTMLElement.prototype.animate = function (keyframes: Keyframe[], options: KeyframeAnimationOptions) {
+      const a: Handed = {
+        keyframes,
+        options,
+        playState: "running",
+        startTime: null,
+        onfinish: null,
+        cancel: () => (a.playState = "idle"),
+      };
+      handed.push(a);
+      return a as unknown as Animation;
+    } as typeof HTMLElement.prototype.animate;
+  });
+  afterEach(() => {
+    delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+  });
+  const finish = (a: Handed | undefined) =>
+    act(() => {
+      if (!a) return;
+      a.playState = "finished";
+      a.onfinish?.();
+    });
+
+  it("is handed over in the tap's own event, writes no style as it starts or ends, and a drag takes the strip back", () => {
+    const { controller, frames, strip } = mount(3);
+    frames(16);
+    const rest = strip().style.transform;
+    act(() => controller.nextPage());
+    expect(handed.map((a) => a.keyframes)).toEqual([
+      [{ transform: "translate3d(0%, 0, 0)" }, { transform: "translate3d(-100%, 0, 0)" }],
+    ]);
+    expect(handed[0]?.options.fill).toBe("both");
+    expect(strip().style.transform).toBe(rest);
+    finish(handed[0]);
+    frames(16);
+    // At rest on page 4, held there by the finished motion; a finger put down changes nothing yet.
+    expect(controller.position).toBe(4);
+    act(() => controller.dragStart());
+    expect([strip().style.transform, handed[0]?.playState]).toEqual([rest, "finished"]);
+    act(() => controller.dragUpdate(0.25));
+    expect([strip().style.transform, handed[0]?.playState]).toEqual(["translate3d(-125%, 0, 0)", "idle"]);
+  });
+});
+
 describe("a page coming into view", () => {
   const byDrag = (c: PagerController) => {
     c.dragStart();

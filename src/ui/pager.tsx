@@ -92,8 +92,15 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
   // Puts the strip where the controller says. A running animation with a CSS
   // form goes to the compositor whole, timed from the controller's start, so
   // a stall of the main thread (a long task, a collection) stops no page
-  // change; the inline transform holds where it ends. Anything else (a drag,
-  // rest) is written as the transform itself.
+  // change; its fill holds the strip where it starts and, at rest, where it
+  // ended, until a drag or a jump writes the transform itself. Neither the
+  // start nor the end of such a motion writes a style: Chromium counts the
+  // frames after a script's style write as a script animation's, until one
+  // that writes none, so under load a release's late main-thread frame was
+  // counted as dropped while the compositor moved the strip smoothly. With
+  // two busy cores beside the browser, 30 swipes at 4x throttle had 17, 6 and
+  // 8 long frames (worst 33, 83 and 83 ms) in three rounds; with no write,
+  // 2, 5 and 9 (33 ms each).
   const show = useCallback(() => {
     const strip = stripRef.current;
     if (!strip) return;
@@ -105,12 +112,11 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
     if (motion && onCompositor(motion, strip)) {
       if (running?.motion === motion && running.base === base) return;
       running?.animation.cancel();
-      strip.style.transform = at(motion.to);
       const animation = strip.animate([{ transform: at(motion.from) }, { transform: at(motion.to) }], {
         duration: motion.duration,
         easing: motion.curve.css,
         // A motion begun since the last frame starts where it starts, not where it ends.
-        fill: "backwards",
+        fill: "both",
       });
       animation.startTime = motion.start;
       // The controller learns of the end here: nothing ticks it while the compositor runs the motion.
@@ -122,6 +128,13 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
       composited.current = { motion, base, animation };
       return;
     }
+    // Where the finished motion left it (at rest, or a finger just down): its fill goes on holding the strip there.
+    const held =
+      !motion &&
+      running?.base === base &&
+      running.animation.playState === "finished" &&
+      running.motion.to === controller.position;
+    if (held) return;
     composited.current = null;
     strip.style.transform = at(controller.position);
     running?.animation.cancel();
@@ -199,8 +212,19 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
         paint(performance.now());
         return;
       }
-      // A new tap takes the strip from the compositor at once, not a frame later.
-      if (composited.current && composited.current.motion !== controller.motion) show();
+      // A motion for the compositor is handed over in the event that began
+      // it (a tap, a release): from a frame callback, Chromium would count
+      // that frame as a script animation's. Any other change still takes the
+      // strip from the compositor at once, not a frame later.
+      const motion = controller.motion;
+      if (motion !== composited.current?.motion) {
+        if (motion && onCompositor(motion, stripRef.current)) {
+          if (frame) cancelAnimationFrame(frame);
+          paint(performance.now());
+          return;
+        }
+        if (composited.current) show();
+      }
       schedule();
     };
     const unsubscribe = controller.subscribe(onChange);
