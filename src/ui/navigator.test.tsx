@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { useEffect, useState, type ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { PlatformContext } from "../platform/context";
+import { FakeAnimation, installFakeAnimate, removeFakeAnimate } from "../test/fake_animation";
 import { createFakePlatform, type FakePlatform } from "../test/fake_platform";
 import { Navigator, useNavigator, usePageCover } from "./navigator";
 
@@ -98,38 +99,11 @@ describe("the page stack", () => {
   });
 });
 
-/** Web Animations stand-in: the test decides when each animation ends. */
-class FakeAnimation extends EventTarget {
-  static all: FakeAnimation[] = [];
-  reversed = 0;
-  cancelled = false;
-  readonly target: Element;
-  constructor(target: Element) {
-    super();
-    this.target = target;
-    FakeAnimation.all.push(this);
-  }
-  reverse() {
-    this.reversed++;
-  }
-  cancel() {
-    this.cancelled = true;
-  }
-  finish() {
-    this.dispatchEvent(new Event("finish"));
-  }
-}
-
 describe("page transitions under frantic input", () => {
-  afterEach(() => {
-    FakeAnimation.all = [];
-    delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
-  });
+  afterEach(removeFakeAnimate);
 
   function animated() {
-    HTMLElement.prototype.animate = function (this: HTMLElement) {
-      return new FakeAnimation(this) as unknown as Animation;
-    };
+    installFakeAnimate();
     return mount();
   }
   const own = (page: HTMLElement | undefined) => FakeAnimation.all.filter((a) => a.target === page);

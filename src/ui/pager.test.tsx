@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Pager } from "./pager";
 import { usePageView, whileInView } from "./page_view";
 import { PagerController } from "./pager_controller";
+import { FakeAnimation, installFakeAnimate, removeFakeAnimate } from "../test/fake_animation";
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame", "performance"] });
@@ -134,51 +135,21 @@ describe("a drag", () => {
 });
 
 describe("a motion on the compositor", () => {
-  interface Handed {
-    keyframes: Keyframe[];
-    options: KeyframeAnimationOptions;
-    playState: AnimationPlayState;
-    startTime: number | null;
-    onfinish: (() => void) | null;
-    cancel(): void;
-  }
-  let handed: Handed[] = [];
-  beforeEach(() => {
-    handed = [];
-    HTMLElement.prototype.animate = function (keyframes: Keyframe[], options: KeyframeAnimationOptions) {
-      const a: Handed = {
-        keyframes,
-        options,
-        playState: "running",
-        startTime: null,
-        onfinish: null,
-        cancel: () => (a.playState = "idle"),
-      };
-      handed.push(a);
-      return a as unknown as Animation;
-    } as typeof HTMLElement.prototype.animate;
-  });
-  afterEach(() => {
-    delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
-  });
-  const finish = (a: Handed | undefined) =>
-    act(() => {
-      if (!a) return;
-      a.playState = "finished";
-      a.onfinish?.();
-    });
+  beforeEach(installFakeAnimate);
+  afterEach(removeFakeAnimate);
 
   it("is handed over in the tap's own event, writes no style as it starts or ends, and a drag takes the strip back", () => {
     const { controller, frames, strip } = mount(3);
     frames(16);
     const rest = strip().style.transform;
     act(() => controller.nextPage());
+    const handed = FakeAnimation.all;
     expect(handed.map((a) => a.keyframes)).toEqual([
       [{ transform: "translate3d(0%, 0, 0)" }, { transform: "translate3d(-100%, 0, 0)" }],
     ]);
     expect(handed[0]?.options.fill).toBe("both");
     expect(strip().style.transform).toBe(rest);
-    finish(handed[0]);
+    act(() => handed[0]?.finish());
     frames(16);
     // At rest on page 4, held there by the finished motion; a finger put down changes nothing yet.
     expect(controller.position).toBe(4);
