@@ -200,6 +200,10 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
       if (!frame) frame = requestAnimationFrame(paint);
     };
     paintSoon.current = schedule;
+    const paintNow = () => {
+      if (frame) cancelAnimationFrame(frame);
+      paint(performance.now());
+    };
     const onChange = () => {
       // A drag is painted in the finger's own event, not in a frame callback.
       // The browser hands a moving pointer over just before it draws, so the
@@ -208,8 +212,7 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
       // CPU throttled as on a slow phone, at its start, in the drag and at
       // the release.
       if (controller.isDragging) {
-        if (frame) cancelAnimationFrame(frame);
-        paint(performance.now());
+        paintNow();
         return;
       }
       // A motion for the compositor is handed over in the event that began
@@ -219,8 +222,7 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
       const motion = controller.motion;
       if (motion !== composited.current?.motion) {
         if (motion && onCompositor(motion, stripRef.current)) {
-          if (frame) cancelAnimationFrame(frame);
-          paint(performance.now());
+          paintNow();
           return;
         }
         if (composited.current) show();
