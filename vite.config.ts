@@ -1,5 +1,7 @@
+import { basename, extname, relative } from "node:path";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
+import { availableParallelism } from "node:os";
 import { defineConfig, type Plugin } from "vitest/config";
 import { readAdRequestSettings } from "./src/ad_settings.ts";
 
@@ -29,12 +31,47 @@ function eagerChunksCheck(): Plugin {
   };
 }
 
+/**
+ * `import url from "chunk-url:./module"` gives the address of the chunk that
+ * holds that module, so code fetched later can be asked for again by an
+ * address of its own after a failed fetch (see platform/code_loader.ts). The
+ * module is emitted as a chunk of its own name; a dynamic `import()` of it
+ * lands in that same chunk.
+ */
+function chunkUrls(): Plugin {
+  const PREFIX = "chunk-url:";
+  let serve = false;
+  let root = "";
+  return {
+    name: "tikkle-chunk-urls",
+    configResolved(config) {
+      serve = config.command === "serve";
+      root = config.root;
+    },
+    async resolveId(source, importer) {
+      if (!source.startsWith(PREFIX)) return null;
+      const target = await this.resolve(source.slice(PREFIX.length), importer);
+      if (!target) throw new Error(`${source}: no such module`);
+      return `\0${PREFIX}${target.id}`;
+    },
+    load(id) {
+      if (!id.startsWith(`\0${PREFIX}`)) return null;
+      const target = id.slice(PREFIX.length + 1);
+      // The dev server serves every module by its path from the root.
+      if (serve) return `export default ${JSON.stringify(`/${relative(root, target)}`)};`;
+      const ref = this.emitFile({ type: "chunk", id: target, name: basename(target, extname(target)) });
+      return `export default import.meta.ROLLUP_FILE_URL_${ref};`;
+    },
+  };
+}
+
 export default defineConfig({
   // Relative, so the same build runs inside Capacitor and under any web path.
   base: "./",
   plugins: [
     adRequestSettingsCheck(),
     eagerChunksCheck(),
+    chunkUrls(),
     react(),
     VitePWA({
       // Registered by the app itself, and only in a browser: the native apps
@@ -93,7 +130,8 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.ts"],
     environment: "jsdom",
     restoreMocks: true,
-    // Rendering every category in jsdom takes seconds on a busy 8-core machine; the default 5 s cut it off.
+    maxWorkers: availableParallelism(),
+    // A ceiling for a hang: rendering every category in jsdom takes seconds on a busy 2-core machine.
     testTimeout: 20_000,
   },
 });

@@ -404,6 +404,36 @@ test.describe("the slide show's own code", () => {
   });
 });
 
+test("the sound players' code that cannot be fetched: the menu stays silent, and the next page fetches it again and speaks", async ({
+  page,
+}) => {
+  const PLAYERS = /\/assets\/sound_players-[^/]+\.js$/;
+  const errors = watchErrors(page);
+  let asked = 0;
+  page.on("request", (request) => {
+    if (PLAYERS.test(request.url())) asked++;
+  });
+  await page.route(PLAYERS, (route) => route.abort());
+  await openApp(page, W, H);
+  // Fetched for the menu's music, and refused.
+  await expect.poll(() => asked, FAST).toBeGreaterThan(0);
+  const refused = asked;
+  expect(await musicSounding(page)).toBe(false);
+  await page.unroute(PLAYERS);
+  await openCategory(page, "FRUITS");
+  await expectPictures(page, [`assets/images/${fruit[0]}.jpg`]);
+  await expect.poll(() => pageSounds(page), FAST).toEqual([`${fruit[0]}.mp3`]);
+  expect(asked).toBe(refused + 1);
+  await expectAppWorks(page);
+  // The refusal reaches the log of uncaught errors, as any failed load does; nothing else went wrong.
+  const unexpected = (list: string[]) =>
+    list.filter((e) => !/ERR_FAILED|Failed to fetch dynamically imported module/.test(e));
+  expect({ uncaught: unexpected(errors.uncaught), console: unexpected(errors.console) }).toEqual({
+    uncaught: [],
+    console: [],
+  });
+});
+
 test("turned to portrait and back in the middle of a swipe, the pager settles on a whole page of the new size", async ({
   page,
 }) => {

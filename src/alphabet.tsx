@@ -1,5 +1,3 @@
-import "@fontsource/noto-sans-devanagari/devanagari-700.css";
-import "@fontsource/noto-sans-devanagari/devanagari-900.css";
 import { useLayoutEffect, type ReactNode } from "react";
 import { letterContent, soundPath, type ContentList } from "./constant";
 import { usePlatform } from "./platform/context";

@@ -1,4 +1,6 @@
+import slideShowUrl from "chunk-url:./slide_show";
 import { useEffect, useState, type ReactNode } from "react";
+import { retryingImport } from "./platform/code_loader";
 import { usePlatform } from "./platform/context";
 import type { SlideShowArgs } from "./slide_show";
 import { useNavigator } from "./ui/navigator";
@@ -10,18 +12,11 @@ type SlideShowModule = typeof import("./slide_show");
 // for it once it shows, and a category tapped before it arrives opens on a
 // blank page that fills in a moment later.
 let loaded: SlideShowModule | null = null;
-let loading: Promise<SlideShowModule> | null = null;
+const fetchSlideShow = retryingImport(() => import("./slide_show"), slideShowUrl);
 
 /** Fetches the slide show's code once; a failed fetch is tried again on the next call. */
 export function loadSlideShow(): Promise<SlideShowModule> {
-  loading ??= import("./slide_show").then(
-    (module) => (loaded = module),
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
+  return fetchSlideShow().then((module) => (loaded = module));
 }
 
 /**

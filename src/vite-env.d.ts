@@ -13,3 +13,9 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+/** The address a lazily loaded module's chunk is served from (see vite.config.ts). */
+declare module "chunk-url:*" {
+  const url: string;
+  export default url;
+}

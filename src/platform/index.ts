@@ -26,6 +26,11 @@ export function isNativeShell(): boolean {
 /** Picked once at start-up; the native layer loads only inside the native apps. */
 export async function pickPlatform(): Promise<Platform> {
   if (!isNativeShell()) return createWebPlatform();
-  const { createNativePlatform } = await import("./native");
-  return createNativePlatform();
+  // The players' code is imported, not bundled into the native layer: one
+  // chunk of its own, which the web's players can fetch again by its address.
+  const [{ createNativePlatform }, { soundPlayers }] = await Promise.all([
+    import("./native"),
+    import("./sound_players"),
+  ]);
+  return createNativePlatform(soundPlayers());
 }

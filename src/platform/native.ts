@@ -5,10 +5,10 @@ import { ScreenOrientation } from "@capacitor/screen-orientation";
 import { Share } from "@capacitor/share";
 import { createAdMobService } from "./ads_native";
 import { lifecycleState } from "./lifecycle_state";
-import { soundPlayers } from "./sound_players";
 import type { Lifecycle, LifecycleState, Platform, PlatformName } from "./types";
 
-export function createNativePlatform(): Platform {
+/** `players` are the sound players, whose code comes as a chunk of its own, shared with the web's. */
+export function createNativePlatform(players: Pick<Platform, "createAudioPlayer" | "prefetchSound">): Platform {
   return {
     name: Capacitor.getPlatform() as PlatformName,
     systemUi: {
@@ -40,7 +40,7 @@ export function createNativePlatform(): Platform {
       },
     },
     ads: createAdMobService(),
-    ...soundPlayers(),
+    ...players,
     log: (line) => console.log(line),
   };
 }

@@ -1,3 +1,5 @@
+import soundPlayersUrl from "chunk-url:./sound_players";
+import { retryingImport } from "./code_loader";
 import { deferredPlayer } from "./deferred_player";
 import { lifecycleState } from "./lifecycle_state";
 import type { BackAction, Lifecycle, Platform } from "./types";
@@ -35,16 +37,27 @@ export function createWebPlatform(): Platform {
   };
 }
 
+type SoundPlayersModule = typeof import("./sound_players");
+const fetchSoundPlayers = retryingImport(() => import("./sound_players"), soundPlayersUrl);
+
 /**
  * The players, whose code (with the Web Audio layer behind it) is fetched
  * when the menu makes its first player, after the menu is on screen, so
  * start-up carries none of it. Asked of before then, a player keeps what it
- * was asked, as any deferred player does.
+ * was asked, as any deferred player does; a fetch that failed leaves its
+ * players silent and is tried again by the next one.
  */
 function laterSoundPlayers(): Pick<Platform, "createAudioPlayer" | "prefetchSound"> {
-  let players: ReturnType<typeof loadPlayers> | null = null;
-  const loadPlayers = () => import("./sound_players").then(({ soundPlayers }) => soundPlayers());
-  const loaded = () => (players ??= loadPlayers());
+  let players: Promise<ReturnType<SoundPlayersModule["soundPlayers"]>> | null = null;
+  const loaded = () =>
+    (players ??= fetchSoundPlayers().then(
+      ({ soundPlayers }) => soundPlayers(),
+      (error: unknown) => {
+        // The next player asks again.
+        players = null;
+        throw error;
+      },
+    ));
   return {
     createAudioPlayer: (kind) => deferredPlayer(loaded().then((p) => () => p.createAudioPlayer(kind))),
     prefetchSound: (path) => void loaded().then((p) => p.prefetchSound(path)),
