@@ -1,3 +1,4 @@
+import { availableParallelism } from "node:os";
 import { defineConfig } from "@playwright/test";
 import { findChromium } from "./tools/find_chromium.mjs";
 
@@ -8,7 +9,9 @@ export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.test.ts",
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  // One browser a core the process may use, locally and in CI alike: the
+  // tests wait on what they check, so a small machine is slower, never red.
+  workers: availableParallelism(),
   retries: 0,
   timeout: 60_000,
   reporter: [["list"]],
