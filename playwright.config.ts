@@ -13,7 +13,10 @@ export default defineConfig({
   // tests wait on what they check, so a small machine is slower, never red.
   workers: availableParallelism(),
   retries: 0,
-  timeout: 60_000,
+  // Ceilings for a hang, not the time a test should take: every wait is on
+  // the condition it checks, so a slow machine only makes them take longer.
+  timeout: 180_000,
+  expect: { timeout: 20_000 },
   reporter: [["list"]],
   use: {
     baseURL: `http://127.0.0.1:${PORT}/`,

@@ -10,6 +10,7 @@ import {
   musicSounding,
   musicStarts,
   openCategory,
+  pagePast,
   routeQuiet,
   setPageHidden,
   startApp,
@@ -32,7 +33,7 @@ const moments: [string, Moment][] = [
     async (page) => {
       await expect(page.locator(".splash")).toBeVisible();
       await setPageHidden(page, true);
-      await expect(categoryButton(page, "FRUITS")).toBeVisible({ timeout: 10_000 });
+      await expect(categoryButton(page, "FRUITS")).toBeVisible();
       return 0;
     },
   ],
@@ -41,14 +42,14 @@ const moments: [string, Moment][] = [
     async (page) => {
       await expect(page.locator(".splash")).toBeVisible();
       await hidePageOnceShown(page, ".home");
-      await expect(categoryButton(page, "FRUITS")).toBeVisible({ timeout: 10_000 });
+      await expect(categoryButton(page, "FRUITS")).toBeVisible();
       return 0;
     },
   ],
   [
     "at HOME, before the menu's next visibility report",
     async (page) => {
-      await expect(categoryButton(page, "FRUITS")).toBeVisible({ timeout: 10_000 });
+      await expect(categoryButton(page, "FRUITS")).toBeVisible();
       await expect.poll(() => musicSounding(page), FAST).toBe(true);
       await openCategory(page, "TRANSPORT");
       await expect.poll(() => musicSounding(page), FAST).toBe(false);
@@ -72,13 +73,13 @@ for (const [moment, sendAway] of moments) {
     const startsBefore = await sendAway(page);
     await expect.poll(() => musicReady(page), FAST).toBe(true);
     // Past any visibility report that was due when the app went away (500 ms), with room to spare.
-    await page.waitForTimeout(1500);
+    await pagePast(page, 1500);
     expect(await musicSounding(page)).toBe(false);
     expect(await musicStarts(page)).toBe(startsBefore);
 
     // Back in the foreground the music waits for the menu's next full showing.
     await setPageHidden(page, false);
-    await page.waitForTimeout(1000);
+    await pagePast(page, 1000);
     expect(await musicSounding(page)).toBe(false);
     await openCategory(page, "ANIMALS");
     await closeSlideShow(page);

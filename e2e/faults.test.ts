@@ -12,9 +12,10 @@ import {
   musicSounding,
   openApp,
   openCategory,
+  PAGE_SOUND_FILES,
+  pagePast,
   pagerBox,
   pagesInView,
-  PAGE_SOUND_FILES,
   pageSounds,
   picturesInView,
   restingPage,
@@ -242,17 +243,22 @@ for (const fault of ["missing", "undecodable"] as const) {
 
 test("a slide show closed while its first sound is loading never plays it", async ({ page }) => {
   const errors = watchErrors(page);
-  let late: Promise<void> = Promise.resolve();
+  // The file is held back until the slide show has closed, then let through.
+  let release = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  let arrived: Promise<void> | null = null;
   await page.route(`**/assets/sounds/${fruit[0]}.mp3`, (route) => {
-    late = new Promise<void>((done) => setTimeout(done, 1500)).then(() => route.continue().catch(() => {}));
-    return late;
+    arrived = held.then(() => route.continue().catch(() => {}));
+    return arrived;
   });
   await openApp(page, W, H);
   await categoryButton(page, "FRUITS").click();
-  // At once, while the slide show is still coming in.
+  await expect.poll(() => arrived !== null, FAST).toBe(true);
+  // At once, while the slide show is still coming in and its first sound loading.
   await page.getByRole("button", { name: "HOME" }).click({ force: true });
   await expect(page.locator(".slide-show")).toHaveCount(0);
-  await late;
+  release();
+  await arrived;
   // A full load and start of another page's sound happens after the late file arrived.
   await openCategory(page, "ANIMALS");
   await expect.poll(async () => (await media(page)).started, FAST).toContain(`${animals[0]}.mp3`);
@@ -485,13 +491,13 @@ test("a hidden tab pauses the music, and the app works when it is shown again", 
   await openApp(page, W, H);
   await expect.poll(() => musicSounding(page), FAST).toBe(true);
   // Past the menu's first visibility report (500 ms after it shows), which asks for the music as well.
-  await page.waitForTimeout(600);
+  await pagePast(page, 600);
   await setHidden(true);
   await expect.poll(() => musicSounding(page), FAST).toBe(false);
   await setHidden(false);
 
   // Back on screen the music waits for the menu's next full showing, after a slide show.
-  await page.waitForTimeout(700);
+  await pagePast(page, 700);
   expect(await musicSounding(page)).toBe(false);
   await openCategory(page, "TRANSPORT");
   await expect.poll(async () => (await media(page)).started, FAST).toContain("airplane.mp3");
@@ -611,7 +617,7 @@ test.describe("sounds by Web Audio", () => {
     await page.getByRole("button", { name: "Previous" }).click();
     await restsOn(page, 0);
     await page.evaluate(() => (window as unknown as { __endSlowDecode: () => void }).__endSlowDecode());
-    await page.waitForTimeout(500);
+    await pagePast(page, 500);
     expect((await media(page)).plays).not.toContain(slow);
 
     await page.getByRole("button", { name: "Next" }).click();
@@ -657,7 +663,7 @@ test.describe("sounds by Web Audio", () => {
     await categoryButton(page, "FRUITS").evaluate((b: HTMLElement) => b.click());
     await expect(page.locator('.page[data-status="shown"] .slide-show')).toBeVisible();
     await restsOn(page, 0);
-    await page.waitForTimeout(1000);
+    await pagePast(page, 1000);
     expect(await pageSounds(page)).toEqual([]);
     expect(
       await page.evaluate(() =>

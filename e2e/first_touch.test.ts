@@ -20,9 +20,9 @@ test("the sounds asked for before any touch start on the first touch", async ({ 
   });
   await installMediaProbe(page);
   await page.goto("./");
-  await expect(page.getByRole("button", { name: "FRUITS", exact: true })).toBeVisible({ timeout: 10_000 });
-  await page.waitForTimeout(1500);
-  expect((await media(page)).plays).toContain("bg_sound.mp3");
+  await expect(page.getByRole("button", { name: "FRUITS", exact: true })).toBeVisible();
+  // The menu asked for its music, and the browser refused it.
+  await expect.poll(async () => (await media(page)).plays).toContain("bg_sound.mp3");
   expect((await media(page)).started).toEqual([]);
 
   // A touch on the backdrop, away from every button.

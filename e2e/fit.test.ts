@@ -193,7 +193,7 @@ for (const [name, category, count] of [
   ["Hindi", "VARNAMALA", vernamala.length],
 ] as const) {
   test(`every ${name} letter page keeps letter, word and picture between the arrows`, async ({ page }) => {
-    test.setTimeout(300_000);
+    test.setTimeout(600_000);
     await openApp(page, 915, 412);
     await openCategory(page, category);
     const kind = name === "English" ? "english" : "hindi";

@@ -173,5 +173,5 @@ test("rate opens the store listing in a new tab and share copies the message", a
   await page.getByRole("button", { name: "Share Tikkle" }).click();
   await expect(page.getByRole("status")).toHaveText("Link copied");
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("Check out Tikkle at " + storeUrl);
-  await expect(page.getByRole("status")).toHaveCount(0, { timeout: 4000 });
+  await expect(page.getByRole("status")).toHaveCount(0);
 });

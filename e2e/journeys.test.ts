@@ -80,7 +80,7 @@ for (const [W, H] of [
   [1280, 800],
 ] as const) {
   test(`a child's whole path through the app at ${W} x ${H}`, async ({ page }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(300_000);
     const errors = watchErrors(page);
     await startApp(page, W, H);
 
@@ -89,7 +89,7 @@ for (const [W, H] of [
     expect(await splash.boundingBox()).toEqual({ x: 0, y: 0, width: W, height: H });
     await expect.poll(() => splash.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
-    for (const label of MENU) await expect(categoryButton(page, label)).toBeVisible({ timeout: 10_000 });
+    for (const label of MENU) await expect(categoryButton(page, label)).toBeVisible();
     await expect.poll(() => musicSounding(page)).toBe(true);
 
     const child = new Child(page);

@@ -6,9 +6,10 @@ import {
   mouseDrag,
   openApp,
   openCategory,
-  pageSounds,
+  pagePast,
   pagerBox,
   pagesInView,
+  pageSounds,
   restingPage,
   restsOn,
   swipe,
@@ -89,7 +90,7 @@ test.describe("touches that are not swipes", () => {
       for (const c of HOLDS) {
         await press(page, by, c.path);
         // Long enough for any settle to have started and brought a neighbour in.
-        await page.waitForTimeout(400);
+        await pagePast(page, 400);
         expect(await pagesInView(page), c.name).toEqual([1]);
       }
       expect(await pageSounds(page)).toEqual(["bear.mp3", "bull.mp3"]);
@@ -116,11 +117,11 @@ test("a finger put down during an arrow change holds the page where it shows unt
   const stripX = () => page.locator(".pager-strip").evaluate((s) => new DOMMatrix(getComputedStyle(s).transform).m41);
   await page.getByRole("button", { name: "Next" }).click();
   await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
-  await page.waitForTimeout(200);
+  await pagePast(page, 200);
   const moving = await stripX();
   await page.mouse.down();
   const held = await stripX();
-  await page.waitForTimeout(300);
+  await pagePast(page, 300);
   // Held part-way, a little further on than the last look (the change ran on till the finger came down), never back.
   expect(moving).toBeLessThan(0);
   expect(held - moving).toBeLessThanOrEqual(1);
@@ -149,7 +150,7 @@ test("after an arrow change and after a swipe the page stands square, and a drag
     await change();
     await restsOn(page, n);
     await expect.poll(() => pageX(n), FAST).toBeCloseTo(b.x, 0);
-    await page.waitForTimeout(300);
+    await pagePast(page, 300);
     expect(await pageX(n)).toBeCloseTo(b.x, 0);
     // 60 px to the left, of which the page follows all but the slop.
     await page.mouse.move(x, y);
@@ -189,7 +190,7 @@ test("a page change builds each letter page once; a rebuild of the screen builds
     await change();
     await restsOn(page, to);
     expected.push(`Index is : ${to % alphabets.length}`);
-    await page.waitForTimeout(200);
+    await pagePast(page, 200);
     expect(lines).toEqual(expected);
   }
 

@@ -5,8 +5,9 @@ import {
   openApp,
   openCategory as openFromMenu,
   PAGE_SOUND_FILES,
-  pageSounds,
+  pagePast,
   pagesInView,
+  pageSounds,
   restsOn,
   routeQuiet,
   touchDrag,
@@ -45,7 +46,7 @@ test.describe("the slide show in a real browser", () => {
     await page.getByRole("button", { name: "Previous" }).click();
     await restsOn(page, 0);
     await page.getByRole("button", { name: "Previous" }).click();
-    await page.waitForTimeout(700);
+    await pagePast(page, 700);
     expect(await pagesInView(page)).toEqual([0]);
     expect(await pageSounds(page)).toHaveLength(5);
   });
@@ -84,7 +85,7 @@ test.describe("the slide show in a real browser", () => {
     await page.mouse.down();
     await page.mouse.move(home.x + 500, home.y + 150, { steps: 10 });
     await page.mouse.up();
-    await page.waitForTimeout(400);
+    await pagePast(page, 400);
     expect(await pagesInView(page)).toEqual([0]);
     await expect(page.locator(".slide-show")).toBeVisible();
 

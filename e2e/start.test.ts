@@ -9,7 +9,7 @@ test("the splash fills the window, then the themed app takes over", async ({ pag
   expect(await splash.boundingBox()).toEqual({ x: 0, y: 0, width: 915, height: 412 });
   expect(await page.title()).toBe("");
 
-  await expect(page.locator(".themed-app")).toBeVisible({ timeout: 6000 });
+  await expect(page.locator(".themed-app")).toBeVisible();
   await expect(page.locator(".splash")).toHaveCount(0);
   expect(await page.title()).toBe("Tikkle");
 });

@@ -140,6 +140,22 @@ export async function installMediaProbe(page: Page): Promise<void> {
 /** Poll often: the states polled for come and go within a few frames. */
 export const FAST = { intervals: [20, 50, 100] };
 
+/**
+ * Waits `ms` by the page's own clock, then for the tasks that were due by
+ * then and the work they queued (a render, an effect, a play): a timer the
+ * app set before this call, such as a visibility report or a settle, has run
+ * by the time it returns, however slowly a busy machine runs the page. For
+ * the checks that something did not happen; a wait for something that does
+ * happen is a poll.
+ */
+export async function pagePast(page: Page, ms: number): Promise<void> {
+  await page.evaluate(async (ms) => {
+    const task = (after = 0) => new Promise<void>((done) => setTimeout(done, after));
+    await task(ms);
+    for (let i = 0; i < 3; i++) await task();
+  }, ms);
+}
+
 export const media = (page: Page): Promise<MediaRecord> =>
   page.evaluate(() => (window as unknown as { __media: () => MediaRecord }).__media());
 
@@ -237,7 +253,7 @@ export const categoryButton = (page: Page, label: string) => page.getByRole("but
 /** Starts the app at a window size and waits past the splash for the menu. */
 export async function openApp(page: Page, width: number, height: number): Promise<void> {
   await startApp(page, width, height);
-  await expect(categoryButton(page, "FRUITS")).toBeVisible({ timeout: 10_000 });
+  await expect(categoryButton(page, "FRUITS")).toBeVisible();
 }
 
 /** Opens a category from the menu and waits until its slide show rests on screen. */

@@ -29,7 +29,7 @@ test("the service worker precaches every asset", () => {
 });
 
 test("after one visit every category shows its pictures and plays its sounds offline", async ({ browser }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(300_000);
   const context = await browser.newContext({ serviceWorkers: "allow", viewport: { width: 915, height: 412 } });
   const page = await context.newPage();
   await installMediaProbe(page);
@@ -41,7 +41,7 @@ test("after one visit every category shows its pictures and plays its sounds off
 
   await context.setOffline(true);
   await page.reload();
-  await expect(page.getByRole("button", { name: "FRUITS", exact: true })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole("button", { name: "FRUITS", exact: true })).toBeVisible();
   for (const [label, picture, sound] of CATEGORIES) {
     await openCategory(page, label);
     expect(await picturesInView(page)).toEqual([picture]);
@@ -59,7 +59,7 @@ test("after one visit every category shows its pictures and plays its sounds off
 test("the service worker and the slide show's code come only once the menu shows; the start loads neither", async ({
   browser,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(300_000);
   const context = await browser.newContext({ serviceWorkers: "allow", viewport: { width: 915, height: 412 } });
   const page = await context.newPage();
   // What the page had fetched, and whether a worker was registered, when the menu's buttons came in.
@@ -75,7 +75,7 @@ test("the service worker and the slide show's code come only once the menu shows
     mo.observe(document, { childList: true, subtree: true });
   });
   await page.goto("./");
-  await expect(page.getByRole("button", { name: "FRUITS", exact: true })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole("button", { name: "FRUITS", exact: true })).toBeVisible();
   const atMenu = await page.waitForFunction(() => (window as unknown as { __atMenu?: unknown }).__atMenu);
   const { scripts, registered } = (await atMenu.jsonValue()) as { scripts: string[]; registered: boolean };
   expect(scripts.some((s) => s.endsWith(".js"))).toBe(true);

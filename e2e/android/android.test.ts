@@ -39,7 +39,7 @@ for (const [W, H] of [
       await expect.poll(() => [device.bars.statusBarHidden, device.bars.navigationBarHidden]).toEqual([true, true]);
       expect(device.callsTo("SystemBars").map((c) => [c.methodName, c.stage])).toEqual([["hide", "splash"]]);
 
-      await expect(categoryButton(page, "FRUITS")).toBeVisible({ timeout: 10_000 });
+      await expect(categoryButton(page, "FRUITS")).toBeVisible();
       await expect.poll(() => device.orientation.locked).toBe("landscape");
       expect(device.callsTo("ScreenOrientation", "lock").map((c) => [c.options, c.stage])).toEqual([
         [{ orientation: "landscape-primary" }, "home"],

@@ -11,6 +11,7 @@ import {
   musicSounding,
   musicStarts,
   openCategory,
+  pagePast,
   routeQuiet,
   watchAudioElements,
 } from "../support";
@@ -18,7 +19,7 @@ import { expect, launch, test, type Device } from "./fixture";
 
 const [W, H] = [915, 412];
 
-const menu = (page: Page) => expect(categoryButton(page, "FRUITS")).toBeVisible({ timeout: 10_000 });
+const menu = (page: Page) => expect(categoryButton(page, "FRUITS")).toBeVisible();
 
 /** Sends the app away at one moment; answers how many times the music had started by then. */
 const moments: [string, (page: Page, device: Device) => Promise<number>][] = [
@@ -47,7 +48,7 @@ const moments: [string, (page: Page, device: Device) => Promise<number>][] = [
     "as the menu appears, before its first visibility report",
     async (page, device) => {
       await launch(page, W, H);
-      await page.waitForSelector(".home", { timeout: 10_000 });
+      await page.waitForSelector(".home");
       await device.app.background();
       await menu(page);
       return musicStarts(page);
@@ -83,12 +84,12 @@ for (const [moment, sendAway] of moments) {
     const startsBefore = await sendAway(page, device);
     await expect.poll(() => musicReady(page), FAST).toBe(true);
     // Past any visibility report that was due when the app went away (500 ms), with room to spare.
-    await page.waitForTimeout(1500);
+    await pagePast(page, 1500);
     expect(await musicSounding(page)).toBe(false);
     expect(await musicStarts(page)).toBe(startsBefore);
 
     expect(await device.app.foreground(`window.__media().sounding.includes("bg_sound.mp3")`)).toBe(false);
-    await page.waitForTimeout(1000);
+    await pagePast(page, 1000);
     expect(await musicSounding(page)).toBe(false);
     await openCategory(page, "ANIMALS");
     await closeSlideShow(page);

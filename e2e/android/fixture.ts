@@ -55,7 +55,7 @@ export async function launch(page: Page, width: number, height: number): Promise
 /** Launches and waits past the splash for the menu. */
 export async function launchToMenu(page: Page, width: number, height: number): Promise<void> {
   await launch(page, width, height);
-  await expect(categoryButton(page, "FRUITS")).toBeVisible({ timeout: 10_000 });
+  await expect(categoryButton(page, "FRUITS")).toBeVisible();
 }
 
 /** The build's settings, as the README gives their defaults. */
@@ -70,7 +70,7 @@ export const UNITS = {
 
 /** Waits until the app has made `n` interstitial requests and heard every answer given so far. */
 export async function requested(device: Device, n: number): Promise<void> {
-  await expect.poll(() => device.callsTo("AdMob", "prepareInterstitial").length, { timeout: 10_000 }).toBe(n);
+  await expect.poll(() => device.callsTo("AdMob", "prepareInterstitial").length).toBe(n);
   await device.idle();
 }
 

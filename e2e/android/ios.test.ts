@@ -18,7 +18,7 @@ for (const [W, H] of [
     await launch(page, W, H);
     await expect(page.locator(".splash img")).toBeVisible();
     await expect.poll(() => device.callsTo("SystemBars").map((c) => [c.methodName, c.stage])).toEqual([["hide", "splash"]]);
-    await expect(categoryButton(page, "FRUITS")).toBeVisible({ timeout: 10_000 });
+    await expect(categoryButton(page, "FRUITS")).toBeVisible();
     await expect
       .poll(() => device.callsTo("ScreenOrientation", "lock").map((c) => [c.options, c.stage]))
       .toEqual([[{ orientation: "landscape-primary" }, "home"]]);
@@ -60,7 +60,7 @@ test("iOS 915 x 412: a load failure logs the SDK's own message and the category 
 }) => {
   device.admob.interstitialLoad = { fail: "Request Error: No ad to show." };
   await launch(page, 915, 412);
-  await expect(categoryButton(page, "FRUITS")).toBeVisible({ timeout: 10_000 });
+  await expect(categoryButton(page, "FRUITS")).toBeVisible();
   await requested(device, 1);
   // The plugin rejects with "Loading failed"; its event carries what the SDK said.
   expect(device.log).toContain("Failed to load an interstitial ad: Request Error: No ad to show.");
