@@ -15,7 +15,6 @@ import {
   PAGE_SOUND_FILES,
   pagePast,
   pagerBox,
-  pagesInView,
   pageSounds,
   picturesInView,
   restingPage,
@@ -611,10 +610,26 @@ test.describe("sounds by Web Audio", () => {
     await openApp(page, W, H);
     await openCategory(page, "FRUITS");
     await expect.poll(() => webAudioStarts(page), FAST).toEqual([`${fruit[0]}.mp3`]);
-    // In and straight back out: page 1 shows a sliver and is released, its sound still decoding.
-    await page.getByRole("button", { name: "Next" }).click();
-    await expect.poll(() => pagesInView(page), FAST).toEqual([0, 1]);
-    await page.getByRole("button", { name: "Previous" }).click();
+    // In and straight back out: Previous in the moment page 1 comes into view, beside page 0, so it shows
+    // a sliver and is released, its sound still decoding, however fast or slow the machine runs the change.
+    const inView = await page.evaluate(
+      () =>
+        new Promise<number[]>((shown) => {
+          const arrow = (label: string) => document.querySelector<HTMLElement>(`[aria-label="${label}"]`)!;
+          const pages = () =>
+            Array.from(document.querySelectorAll<HTMLElement>(".pager-page"), (e) => Number(e.dataset.page));
+          const watch = new MutationObserver(() => {
+            if (!pages().includes(1)) return;
+            watch.disconnect();
+            const now = pages();
+            arrow("Previous").click();
+            shown(now);
+          });
+          watch.observe(document.querySelector(".pager")!, { childList: true, subtree: true, attributes: true });
+          arrow("Next").click();
+        }),
+    );
+    expect(inView).toEqual([0, 1]);
     await restsOn(page, 0);
     await page.evaluate(() => (window as unknown as { __endSlowDecode: () => void }).__endSlowDecode());
     await pagePast(page, 500);
