@@ -143,17 +143,44 @@ export function screenFrames(events, fromMark, toMark, interval) {
   return shown;
 }
 
-/** The last few cores of the machine, for the motion phase's browser; null where taskset is missing. */
+/**
+ * The last few of the cores this process may run on (its affinity list, so a
+ * bench started under taskset stays there), for the motion phase's browser;
+ * null where taskset is missing.
+ */
 export function motionCores() {
+  let list;
   try {
-    execFileSync("taskset", ["-p", String(process.pid)], { stdio: "ignore" });
+    // "pid 123's current affinity list: 0-3,8"
+    list = execFileSync("taskset", ["-pc", String(process.pid)], { encoding: "utf8" })
+      .split(":")
+      .pop();
   } catch {
     return null;
   }
-  const n = availableParallelism();
-  const k = Math.min(MOTION_CORES, n);
-  return Array.from({ length: k }, (_, i) => n - k + i);
+  const cores = parseCpuList(list);
+  return cores.length ? cores.slice(-MOTION_CORES) : null;
 }
+
+/** "0-3,8" as [0, 1, 2, 3, 8]. */
+export function parseCpuList(list) {
+  return list
+    .trim()
+    .split(",")
+    .filter(Boolean)
+    .flatMap((part) => {
+      const [from, to = from] = part.split("-").map(Number);
+      return Array.from({ length: to - from + 1 }, (_, i) => from + i);
+    });
+}
+
+/**
+ * How many of the motion phase's cores the hog keeps busy unless told: half
+ * of them, at least one. Two of four where the machine has four to spare,
+ * one of two on a 2-core machine: the browser always has as many cores free
+ * as busy, so runs on either size load it alike.
+ */
+export const defaultHog = (cores) => Math.max(1, Math.floor((cores?.length ?? availableParallelism()) / 2));
 
 /** Chromium started on `cores` only, through a small launcher script; every process it starts inherits them. */
 export function pinnedChromium(cores) {

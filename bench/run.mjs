@@ -12,6 +12,7 @@ import { findChromium } from "../tools/find_chromium.mjs";
 import { serve } from "../tools/serve.mjs";
 import {
   FRAME_TRACE_CATEGORIES,
+  defaultHog,
   motionCores,
   motionDrive,
   nextArrowTapper,
@@ -30,7 +31,7 @@ const quick = process.argv.includes("--quick");
 const LONG_RUN = quick ? 300 : 1000;
 const ROUNDS = quick ? 1 : 3;
 // The motion phase's browser runs on a few cores of its own; the hog keeps HOG of them busy (--hog=N).
-const HOG = Number(process.argv.find((a) => a.startsWith("--hog="))?.slice(6) ?? 2);
+const hogArg = process.argv.find((a) => a.startsWith("--hog="))?.slice(6);
 
 if (!process.argv.includes("--no-build")) execSync("npm run build", { cwd: ROOT, stdio: "inherit" });
 
@@ -123,6 +124,7 @@ async function splash() {
  */
 async function motion() {
   const cores = motionCores();
+  const HOG = hogArg === undefined ? defaultHog(cores) : Number(hogArg);
   const own = await chromium.launch({ executablePath: pinnedChromium(cores), args: BROWSER_ARGS });
   const drive = async (bare) => {
     const { context, page } = await openDrivePage(own, server.url, {
