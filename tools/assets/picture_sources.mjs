@@ -140,7 +140,7 @@ export const SUBJECTS = {
   ball: noto("soccer-ball"),
   flower: noto("tulip"),
   ladder: noto("ladder"),
-  nose: drawing("nose-face", "nose"),
+  nose: noto("nose"),
   violin: noto("violin"),
   xylophone: drawing("xylophone", "musical-keyboard"),
   wool: noto("yarn"),
@@ -227,8 +227,9 @@ export const HINDI_SUBJECTS = [
 // there on every Hindi page and, in the theme's Roboto, on every English page
 // but Mm (the widest letters) and Ww (the widest word, which no picture
 // narrows). Wide subjects meet the sides of so narrow a card first, so they
-// may come closer to them than to its top and bottom.
-export const LETTER_CANVAS = { width: 683, height: 1024, widthFill: 0.92 };
+// may come a little closer to them than to its top and bottom, keeping a
+// margin that shows they are whole.
+export const LETTER_CANVAS = { width: 683, height: 1024, widthFill: 0.88 };
 
 // How a subject is re-composed for the tall frame of a letter page, where its
 // plain placement would leave it small or lying on its side.
@@ -242,8 +243,6 @@ const LETTER_COMPOSE = {
   fish: { rotate: 35 },
   lid: { rotate: -35 },
   triangle: { fill: 0.9 },
-  // A whole bear on four legs is wider than tall: let it reach nearer the sides.
-  bear: { widthFill: 0.97 },
   // Busts cut off at the chest.
   tinsmith: { anchor: "bottom" },
   warrior: { anchor: "bottom" },
