@@ -75,7 +75,7 @@ export const SUBJECTS = {
   cucumber: noto("cucumber"),
   eggplant: noto("eggplant"),
   "green beans": drawing("green-beans", "pea-pod"),
-  olive: noto("olive"),
+  olive: drawing("olive", "olive"),
   onion: noto("onion"),
   peas: noto("pea-pod"),
   potato: noto("potato"),
@@ -113,7 +113,7 @@ export const SUBJECTS = {
   // food and drink
   icecream: noto("soft-ice-cream"),
   juice: noto("beverage-box"),
-  milk: noto("glass-of-milk"),
+  milk: drawing("milk-bottle", "glass-of-milk"),
   yogurt: drawing("yogurt", "bowl-with-spoon"),
 
   // everyday things
@@ -239,9 +239,7 @@ const LETTER_COMPOSE = {
   spoon: { rotate: 45 },
   hammer: { rotate: 45 },
   bow: { rotate: -45, widthFill: 0.96 },
-  tamarind: { rotate: 90 },
   fish: { rotate: 35 },
-  lid: { rotate: -35 },
   triangle: { fill: 0.9 },
   // Busts cut off at the chest.
   tinsmith: { anchor: "bottom" },
