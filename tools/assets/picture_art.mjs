@@ -290,7 +290,7 @@ export function colourArt(name) {
     (name === "white"
       ? `<defs><filter id="tk-soft" x="-20%" y="-20%" width="140%" height="140%"><feGaussianBlur stdDeviation="2.5"/></filter>` +
         `<filter id="tk-glint" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="1.6"/></filter>` +
-        `<radialGradient id="tk-wet" cx="0.36" cy="0.32" r="0.75"><stop offset="0" stop-color="${fill}"/><stop offset="0.55" stop-color="#F7F8FA"/><stop offset="1" stop-color="#DDE2EA"/></radialGradient></defs>` +
+        `<radialGradient id="tk-wet" cx="0.36" cy="0.32" r="0.75"><stop offset="0" stop-color="${fill}"/><stop offset="0.8" stop-color="#F7F8FA"/><stop offset="1" stop-color="#E2E6ED"/></radialGradient></defs>` +
         `<path d="${d}" transform="translate(2.5 4)" fill="#6B7280" opacity="0.35" filter="url(#tk-soft)"/>` +
         `<path d="${d}" fill="url(#tk-wet)" stroke="${rim}" stroke-width="1.6" stroke-linejoin="round"/>` +
         `<ellipse cx="44" cy="42" rx="15" ry="7.5" transform="rotate(-35 44 42)" fill="#B4BECC" opacity="0.55" filter="url(#tk-glint)"/>` +
