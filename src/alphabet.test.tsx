@@ -43,7 +43,7 @@ describe("letter page content", () => {
       letter: "Ii",
       runs: [
         ["I", RED],
-        ["cecream", BLACK],
+        ["ce cream", BLACK],
       ],
       pic: "assets/images/i.png",
       sound: "assets/sounds/i.mp3",

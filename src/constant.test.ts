@@ -66,7 +66,8 @@ describe("path, label and word rules", () => {
 
   it.each([
     [0, false, "Aa", { first: "A", rest: "pple" }, "assets/images/a.png"],
-    [8, false, "Ii", { first: "I", rest: "cecream" }, "assets/images/i.png"],
+    // The entry "icecream" names the files; the page spells the word right.
+    [8, false, "Ii", { first: "I", rest: "ce cream" }, "assets/images/i.png"],
     [25, false, "Zz", { first: "Z", rest: "ebra" }, "assets/images/z.png"],
     [0, true, "अ", { first: "अ", rest: "नार" }, "assets/vernamala/1.png"],
     [11, true, "अं", { first: "अं", rest: "गूर" }, "assets/vernamala/12.png"],

@@ -388,6 +388,12 @@ export function soundPath(s: string, isHindi: boolean): string {
  */
 const LABELS: Readonly<Record<string, string>> = { orange_fruit: "Orange", zuchinni: "ZUCCHINI" };
 
+/**
+ * Letter-page words written otherwise than their entry: "icecream" names the
+ * picture and sound files, while a child learning to read sees two words.
+ */
+const WORD_SPELLING: Readonly<Record<string, string>> = { icecream: "ice cream" };
+
 /** Label under a picture card. */
 export function cardLabel(e: string): string {
   return Object.hasOwn(LABELS, e) ? (LABELS[e] as string) : e.toUpperCase();
@@ -411,7 +417,8 @@ export function letterContent(i: number, isHindi: boolean): LetterContent {
     return { letter: at(hindi, i), word: { first, rest }, picture: letterPicturePath(i, true) };
   }
   const a = at(alphabets, i);
-  const w = at(phonic_word, i);
+  const entry = at(phonic_word, i);
+  const w = Object.hasOwn(WORD_SPELLING, entry) ? (WORD_SPELLING[entry] as string) : entry;
   return {
     letter: a.toUpperCase() + a,
     word: { first: w.charAt(0).toUpperCase(), rest: w.slice(1) },

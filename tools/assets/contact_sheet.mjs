@@ -2,10 +2,11 @@
 // tmp/ (git-ignored), so the whole set can be checked by eye at once.
 //   npm run contact-sheet            all lists
 //   npm run contact-sheet -- fruit   only the named lists
-import { existsSync, mkdirSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { Resvg } from "@resvg/resvg-js";
+import { chromium } from "@playwright/test";
 import sharp from "sharp";
+import { findChromium } from "../find_chromium.mjs";
 import { requireFonts } from "./fonts.mjs";
 import { FONTS } from "./picture_art.mjs";
 import { pictureJobs } from "./picture_sources.mjs";
@@ -13,7 +14,6 @@ import { PUBLIC, REPO } from "./pictures.mjs";
 
 const THUMB = 220;
 const COLS = 7;
-const LABEL = 64;
 const PAD = 14;
 
 const HOME = [
@@ -32,79 +32,71 @@ async function dataUri(file, width) {
   return `data:image/png;base64,${png.toString("base64")}`;
 }
 
-function render(svg) {
-  return new Resvg(svg, {
-    font: { fontFiles: [FONTS.latin, FONTS.devanagari], loadSystemFonts: false, defaultFontFamily: "Noto Sans" },
-  })
-    .render()
-    .asPng();
-}
+// The pages are laid out as HTML and drawn by Chromium, whose text engine
+// shapes Devanagari (vowel signs before their consonant, conjuncts, nukta)
+// as the app's own pages do; resvg lays those clusters out in the wrong order.
+// The fonts go in as data so that the page needs no file access.
+const fontFace = (family, file) =>
+  `@font-face { font-family: "${family}"; src: url(data:font/ttf;base64,${readFileSync(file).toString("base64")}); }`;
+const style = () =>
+  fontFace("Sheet Latin", FONTS.latin) +
+  fontFace("Sheet Devanagari", FONTS.devanagari) +
+  `body { margin: 0; padding: ${PAD}px; background: #FFFFFF; font-family: "Sheet Latin", "Sheet Devanagari"; width: max-content; }` +
+  `h1 { font-size: 28px; margin: 0 0 12px; }` +
+  `.grid { display: grid; grid-template-columns: repeat(${COLS}, ${THUMB}px); gap: ${PAD}px; }` +
+  `.cell { width: ${THUMB}px; text-align: center; font-size: 19px; font-weight: 700; }` +
+  `.cell img, .missing { display: block; width: ${THUMB}px; height: ${THUMB}px; object-fit: contain; }` +
+  `.missing { background: #FF0000; color: #FFFFFF; line-height: ${THUMB}px; }` +
+  `.word { font-family: "Sheet Devanagari"; font-size: 21px; }` +
+  `.home { display: flex; flex-wrap: wrap; gap: ${PAD}px; width: ${2 * 640 + PAD}px; align-items: flex-start; }` +
+  `.home figure { margin: 0; font-size: 18px; }` +
+  `.chk { background: repeating-conic-gradient(#D8D8D8 0 25%, #FFFFFF 0 50%) 0 0 / 16px 16px; }`;
 
-const checker =
-  `<defs><pattern id="chk" width="16" height="16" patternUnits="userSpaceOnUse">` +
-  `<rect width="16" height="16" fill="#FFFFFF"/><rect width="8" height="8" fill="#D8D8D8"/><rect x="8" y="8" width="8" height="8" fill="#D8D8D8"/></pattern></defs>`;
+const page = (title, body) =>
+  `<!doctype html><html><head><meta charset="utf-8"><style>${style()}</style></head>` +
+  `<body><h1>${esc(title)}</h1>${body}</body></html>`;
 
 async function listPage(name, jobs) {
-  const rows = Math.ceil(jobs.length / COLS);
-  const w = COLS * (THUMB + PAD) + PAD;
-  const h = 60 + rows * (THUMB + LABEL + PAD) + PAD;
-  let body = `<text x="${PAD}" y="40" font-size="28" font-weight="700">${esc(name)} (${jobs.length})</text>`;
-  for (const [i, job] of jobs.entries()) {
-    const x = PAD + (i % COLS) * (THUMB + PAD);
-    const y = 60 + Math.floor(i / COLS) * (THUMB + LABEL + PAD);
+  let cells = "";
+  for (const job of jobs) {
     const file = join(PUBLIC, job.path);
-    if (existsSync(file)) {
-      body += `<image x="${x}" y="${y}" width="${THUMB}" height="${THUMB}" href="${await dataUri(file, THUMB)}"/>`;
-    } else {
-      body += `<rect x="${x}" y="${y}" width="${THUMB}" height="${THUMB}" fill="#FF0000"/><text x="${x + THUMB / 2}" y="${y + THUMB / 2}" text-anchor="middle" fill="#FFFFFF" font-size="22">MISSING</text>`;
-    }
+    const picture = existsSync(file)
+      ? `<img src="${await dataUri(file, THUMB)}">`
+      : `<div class="missing">MISSING</div>`;
     // A star marks the hand-drawn sources.
     const mark = job.source.drawing ? " *" : "";
-    body += `<text x="${x + THUMB / 2}" y="${y + THUMB + 26}" text-anchor="middle" font-size="19">${esc((job.label ?? job.entry) + mark)}</text>`;
-    // The Hindi word goes in a text of its own: resvg shapes Devanagari only
-    // when the whole text element uses the Devanagari font.
-    if (job.word) {
-      body += `<text x="${x + THUMB / 2}" y="${y + THUMB + 52}" text-anchor="middle" font-size="21" font-family="Noto Sans Devanagari">${esc(job.word)}</text>`;
-    }
+    const word = job.word ? `<div class="word" lang="hi">${esc(job.word)}</div>` : "";
+    cells += `<div class="cell">${picture}<div>${esc((job.label ?? job.entry) + mark)}</div>${word}</div>`;
   }
-  return render(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><rect width="100%" height="100%" fill="#FFFFFF"/>${body}</svg>`,
-  );
+  return page(`${name} (${jobs.length})`, `<div class="grid">${cells}</div>`);
 }
 
 async function homePage() {
-  let x = PAD,
-    y = 60,
-    rowH = 0,
-    body = "";
-  const w = 2 * 640 + 3 * PAD;
+  let items = "";
   for (const item of HOME) {
     const file = join(PUBLIC, item.path);
-    let iw = item.width,
-      ih = item.width;
-    if (x + iw > w) {
-      x = PAD;
-      y += rowH + LABEL + PAD;
-      rowH = 0;
-    }
     if (existsSync(file)) {
       const meta = await sharp(file).metadata();
-      ih = Math.round((meta.height * iw) / meta.width);
-      body += `<rect x="${x}" y="${y}" width="${iw}" height="${ih}" fill="url(#chk)"/>`;
-      body += `<image x="${x}" y="${y}" width="${iw}" height="${ih}" href="${await dataUri(file, iw)}"/>`;
-      body += `<text x="${x}" y="${y + ih + 26}" font-size="18">${item.path} ${meta.width}x${meta.height}</text>`;
+      const height = Math.round((meta.height * item.width) / meta.width);
+      items +=
+        `<figure style="min-width: ${Math.max(item.width, 200)}px"><img class="chk" width="${item.width}" height="${height}" src="${await dataUri(file, item.width)}">` +
+        `<figcaption>${item.path} ${meta.width}x${meta.height}</figcaption></figure>`;
     } else {
-      body += `<rect x="${x}" y="${y}" width="${iw}" height="${ih}" fill="#FF0000"/>`;
-      body += `<text x="${x}" y="${y + ih + 26}" font-size="18">${item.path} MISSING</text>`;
+      items += `<figure><div class="missing" style="width: ${item.width}px">MISSING</div><figcaption>${item.path}</figcaption></figure>`;
     }
-    x += Math.max(iw, 200) + PAD;
-    rowH = Math.max(rowH, ih);
   }
-  const h = y + rowH + LABEL + PAD;
-  return render(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}">${checker}<rect width="100%" height="100%" fill="#FFFFFF"/>` +
-      `<text x="${PAD}" y="40" font-size="28" font-weight="700">home and splash</text>${body}</svg>`,
-  );
+  return page("home and splash", `<div class="home">${items}</div>`);
+}
+
+async function shoot(browser, html) {
+  const tab = await browser.newPage({ viewport: { width: 800, height: 600 } });
+  try {
+    await tab.setContent(html, { waitUntil: "load" });
+    await tab.evaluate(() => document.fonts.ready);
+    return await tab.screenshot({ fullPage: true });
+  } finally {
+    await tab.close();
+  }
 }
 
 try {
@@ -122,16 +114,21 @@ for (const job of pictureJobs()) {
   if (!groups.has(job.list)) groups.set(job.list, []);
   groups.get(job.list).push(job);
 }
-let page = 0;
-for (const [name, jobs] of groups) {
-  page++;
-  if (wanted.size && !wanted.has(name)) continue;
-  const out = join(outDir, `contact-${String(page).padStart(2, "0")}-${name}.png`);
-  writeFileSync(out, await listPage(name, jobs));
-  console.log(out);
-}
-if (!wanted.size || wanted.has("home")) {
-  const out = join(outDir, `contact-${String(page + 1).padStart(2, "0")}-home.png`);
-  writeFileSync(out, await homePage());
-  console.log(out);
+const browser = await chromium.launch({ executablePath: findChromium() });
+try {
+  let number = 0;
+  for (const [name, jobs] of groups) {
+    number++;
+    if (wanted.size && !wanted.has(name)) continue;
+    const out = join(outDir, `contact-${String(number).padStart(2, "0")}-${name}.png`);
+    writeFileSync(out, await shoot(browser, await listPage(name, jobs)));
+    console.log(out);
+  }
+  if (!wanted.size || wanted.has("home")) {
+    const out = join(outDir, `contact-${String(number + 1).padStart(2, "0")}-home.png`);
+    writeFileSync(out, await shoot(browser, await homePage()));
+    console.log(out);
+  }
+} finally {
+  await browser.close();
 }

@@ -145,7 +145,7 @@ export const COUNTING_OBJECTS = [
   "red-apple", "front-facing-baby-chick", "star", "balloon", "strawberry",
   "lady-beetle", "tangerine", "butterfly", "soccer-ball", "tropical-fish",
   "tulip", "red-heart", "lemon", "cupcake", "pear",
-  "cookie", "mushroom", "green-apple", "doughnut", "blossom",
+  "cookie", "teddy-bear", "green-apple", "doughnut", "blossom",
 ];
 
 const NUMERAL_COLOURS = [
@@ -283,12 +283,20 @@ export function colourArt(name) {
   const rim = name === "white" ? "#B9C0CB" : mix(fill, "#000000", pale ? 0.18 : 0.22);
   const shine = mix(fill, "#FFFFFF", 0.5);
   const d = splashPath(64, 64, 52, 7, rand);
+  // White paint on a pale card needs a body of its own: a soft shadow under
+  // it, a cool shade towards its lower rim and a bright shine, as wet paint has.
   const svg =
     `<svg ${SVG_NS} viewBox="-16 -16 160 160">` +
-    `<path d="${d}" fill="${fill}" stroke="${rim}" stroke-width="1.6" stroke-linejoin="round"/>` +
     (name === "white"
-      ? ""
-      : `<ellipse cx="44" cy="42" rx="13" ry="6" transform="rotate(-35 44 42)" fill="${shine}" opacity="0.55"/>`) +
+      ? `<defs><filter id="tk-soft" x="-20%" y="-20%" width="140%" height="140%"><feGaussianBlur stdDeviation="2.5"/></filter>` +
+        `<filter id="tk-glint" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="1.6"/></filter>` +
+        `<radialGradient id="tk-wet" cx="0.36" cy="0.32" r="0.75"><stop offset="0" stop-color="${fill}"/><stop offset="0.8" stop-color="#F7F8FA"/><stop offset="1" stop-color="#E2E6ED"/></radialGradient></defs>` +
+        `<path d="${d}" transform="translate(2.5 4)" fill="#6B7280" opacity="0.35" filter="url(#tk-soft)"/>` +
+        `<path d="${d}" fill="url(#tk-wet)" stroke="${rim}" stroke-width="1.6" stroke-linejoin="round"/>` +
+        `<ellipse cx="44" cy="42" rx="15" ry="7.5" transform="rotate(-35 44 42)" fill="#B4BECC" opacity="0.55" filter="url(#tk-glint)"/>` +
+        `<ellipse cx="44" cy="42" rx="13" ry="6" transform="rotate(-35 44 42)" fill="#FFFFFF"/>`
+      : `<path d="${d}" fill="${fill}" stroke="${rim}" stroke-width="1.6" stroke-linejoin="round"/>` +
+        `<ellipse cx="44" cy="42" rx="13" ry="6" transform="rotate(-35 44 42)" fill="${shine}" opacity="0.55"/>`) +
     `</svg>`;
   return {
     svg,
@@ -335,6 +343,13 @@ export function shapeArt(name) {
   const light = mix(c, "#FFFFFF", 0.35);
   const dark = mix(c, "#000000", 0.3);
   const flat = (el) => `<g fill="${c}" stroke="${rim}" stroke-width="3" stroke-linejoin="round">${el}</g>`;
+  // The solids share one look: shaded from a light on the upper left, a thin
+  // dark edge, and a soft shadow on the ground under them.
+  const edge = mix(c, "#000000", 0.45);
+  const solid = (groundY, groundRx) =>
+    `<defs><linearGradient id="tk-side" x1="0" x2="1" y1="0" y2="0">` +
+    `<stop offset="0" stop-color="${dark}"/><stop offset="0.38" stop-color="${light}"/><stop offset="1" stop-color="${dark}"/></linearGradient></defs>` +
+    `<ellipse cx="66" cy="${groundY + 4}" rx="${groundRx}" ry="6" fill="#000000" opacity="0.14"/>`;
   let body;
   switch (name) {
     case "circle":
@@ -370,7 +385,8 @@ export function shapeArt(name) {
       const top = mix(c, "#FFFFFF", 0.35);
       const side = mix(c, "#000000", 0.32);
       body =
-        `<g stroke="${mix(c, "#000000", 0.45)}" stroke-width="2" stroke-linejoin="round">` +
+        solid(114, 52) +
+        `<g stroke="${edge}" stroke-width="2" stroke-linejoin="round">` +
         `<polygon points="14,44 84,44 84,114 14,114" fill="${front}"/>` +
         `<polygon points="14,44 44,14 114,14 84,44" fill="${top}"/>` +
         `<polygon points="84,44 114,14 114,84 84,114" fill="${side}"/></g>`;
@@ -378,24 +394,21 @@ export function shapeArt(name) {
     }
     case "cone":
       body =
-        `<defs><linearGradient id="tk-cone" x1="0" x2="1" y1="0" y2="0">` +
-        `<stop offset="0" stop-color="${dark}"/><stop offset="0.38" stop-color="${light}"/><stop offset="1" stop-color="${dark}"/></linearGradient></defs>` +
-        `<ellipse cx="64" cy="104" rx="46" ry="14" fill="${dark}"/>` +
-        `<path d="M64 8 L110 104 A46 14 0 0 1 18 104 Z" fill="url(#tk-cone)"/>`;
+        solid(110, 46) +
+        `<path d="M64 8 L110 104 A46 14 0 0 1 18 104 Z" fill="url(#tk-side)" stroke="${edge}" stroke-width="2" stroke-linejoin="round"/>`;
       break;
     case "cylinder":
       body =
-        `<defs><linearGradient id="tk-cyl" x1="0" x2="1" y1="0" y2="0">` +
-        `<stop offset="0" stop-color="${dark}"/><stop offset="0.35" stop-color="${light}"/><stop offset="1" stop-color="${dark}"/></linearGradient></defs>` +
-        `<path d="M22 26 V102 A42 14 0 0 0 106 102 V26 Z" fill="url(#tk-cyl)"/>` +
-        `<ellipse cx="64" cy="26" rx="42" ry="14" fill="${mix(c, "#FFFFFF", 0.5)}" stroke="${mix(c, "#000000", 0.15)}" stroke-width="1.5"/>`;
+        solid(110, 44) +
+        `<path d="M22 26 V102 A42 14 0 0 0 106 102 V26 Z" fill="url(#tk-side)" stroke="${edge}" stroke-width="2" stroke-linejoin="round"/>` +
+        `<ellipse cx="64" cy="26" rx="42" ry="14" fill="${mix(c, "#FFFFFF", 0.5)}" stroke="${edge}" stroke-width="2"/>`;
       break;
     case "sphere":
       body =
+        solid(114, 40) +
         `<defs><radialGradient id="tk-sph" cx="0.36" cy="0.32" r="0.75">` +
-        `<stop offset="0" stop-color="${mix(c, "#FFFFFF", 0.75)}"/><stop offset="0.45" stop-color="${c}"/><stop offset="1" stop-color="${mix(c, "#000000", 0.45)}"/></radialGradient></defs>` +
-        `<ellipse cx="66" cy="116" rx="38" ry="6" fill="#000000" opacity="0.12"/>` +
-        `<circle cx="64" cy="60" r="52" fill="url(#tk-sph)"/>`;
+        `<stop offset="0" stop-color="${mix(c, "#FFFFFF", 0.75)}"/><stop offset="0.45" stop-color="${c}"/><stop offset="1" stop-color="${dark}"/></radialGradient></defs>` +
+        `<circle cx="64" cy="62" r="50" fill="url(#tk-sph)" stroke="${edge}" stroke-width="2"/>`;
       break;
   }
   // The long rectangle is drawn wider than the other shapes so it stands as

@@ -75,7 +75,7 @@ export const SUBJECTS = {
   cucumber: noto("cucumber"),
   eggplant: noto("eggplant"),
   "green beans": drawing("green-beans", "pea-pod"),
-  olive: noto("olive"),
+  olive: drawing("olive", "olive"),
   onion: noto("onion"),
   peas: noto("pea-pod"),
   potato: noto("potato"),
@@ -113,7 +113,7 @@ export const SUBJECTS = {
   // food and drink
   icecream: noto("soft-ice-cream"),
   juice: noto("beverage-box"),
-  milk: noto("glass-of-milk"),
+  milk: drawing("milk-bottle", "glass-of-milk"),
   yogurt: drawing("yogurt", "bowl-with-spoon"),
 
   // everyday things
@@ -140,7 +140,7 @@ export const SUBJECTS = {
   ball: noto("soccer-ball"),
   flower: noto("tulip"),
   ladder: noto("ladder"),
-  nose: drawing("nose-face", "nose"),
+  nose: noto("nose"),
   violin: noto("violin"),
   xylophone: drawing("xylophone", "musical-keyboard"),
   wool: noto("yarn"),
@@ -152,7 +152,7 @@ export const SUBJECTS = {
   tabla: drawing("tabla", "long-drum"),
   thermos: drawing("thermos", "baby-bottle"),
   inkpot: drawing("inkpot", "black-nib"),
-  bow: noto("bow-and-arrow"),
+  bow: drawing("bow", "bow-and-arrow"),
   tap: noto("potable-water"),
   "spinning top": drawing("spinning-top", "yo-yo"),
   hammer: noto("hammer"),
@@ -197,7 +197,7 @@ export const SUBJECTS = {
 
 // Thin subjects (long legs, spokes, a handle) leave most of a square empty at
 // the usual size; their cards draw them as large as the card allows.
-const CARD_FILL = { giraffe: 0.94, deer: 0.96, bicycle: 0.96, spoon: 0.96, carrot: 0.96 };
+const CARD_FILL = { giraffe: 0.94, deer: 0.96, bicycle: 0.96, spoon: 0.96, carrot: 0.96, zucchini: 0.92 };
 
 // Card entries whose subject has another name in SUBJECTS.
 const ENTRY_SUBJECT = { orange_fruit: "orange", zuchinni: "zucchini" };
@@ -227,8 +227,9 @@ export const HINDI_SUBJECTS = [
 // there on every Hindi page and, in the theme's Roboto, on every English page
 // but Mm (the widest letters) and Ww (the widest word, which no picture
 // narrows). Wide subjects meet the sides of so narrow a card first, so they
-// may come closer to them than to its top and bottom.
-export const LETTER_CANVAS = { width: 683, height: 1024, widthFill: 0.92 };
+// may come a little closer to them than to its top and bottom, keeping a
+// margin that shows they are whole.
+export const LETTER_CANVAS = { width: 683, height: 1024, widthFill: 0.9 };
 
 // How a subject is re-composed for the tall frame of a letter page, where its
 // plain placement would leave it small or lying on its side.
@@ -237,16 +238,15 @@ const LETTER_COMPOSE = {
   kangaroo: { rotate: 35 },
   spoon: { rotate: 45 },
   hammer: { rotate: 45 },
-  bow: { rotate: -45, widthFill: 0.96 },
-  tamarind: { rotate: 90 },
-  fish: { rotate: 35 },
-  lid: { rotate: -35 },
+  fish: { rotate: 35, widthFill: 0.92 },
   triangle: { fill: 0.9 },
-  // A whole bear on four legs is wider than tall: let it reach nearer the sides.
-  bear: { widthFill: 0.97 },
-  // Busts cut off at the chest.
-  tinsmith: { anchor: "bottom" },
-  warrior: { anchor: "bottom" },
+  // The widest subjects keep a thinner margin so that they still stand half
+  // as tall as their card.
+  hat: { widthFill: 0.92 },
+  truck: { widthFill: 0.92 },
+  spectacles: { widthFill: 0.92 },
+  // A whole bear on four legs is much wider than tall.
+  bear: { widthFill: 0.94 },
 };
 
 // Colours for the four letters drawn on their own.
