@@ -105,6 +105,8 @@ export default defineConfig({
         globIgnores: ["**/node_modules/**"],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: "index.html",
+        // A file that is not the app, asked for by address, comes from the server, not as the app's page.
+        navigateFallbackDenylist: [/\/robots\.txt$/],
         cleanupOutdatedCaches: true,
       },
     }),

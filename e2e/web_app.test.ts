@@ -56,6 +56,27 @@ test("after one visit every category shows its pictures and plays its sounds off
   await context.close();
 });
 
+test("robots.txt is a robots file, from the server and under the service worker alike", async ({ browser }) => {
+  test.setTimeout(120_000);
+  const context = await browser.newContext({ serviceWorkers: "allow", viewport: { width: 915, height: 412 } });
+  const page = await context.newPage();
+  const robots = async () => {
+    const response = await page.goto("robots.txt");
+    return { type: response?.headers()["content-type"], body: await response?.text() };
+  };
+  const served = await robots();
+  expect(served.type).toMatch(/^text\/plain/);
+  expect(served.body).toMatch(/^User-agent: \*$/m);
+
+  await page.goto("./");
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  // A navigation the worker does not hand the app's page to.
+  expect(await robots()).toEqual(served);
+  await context.close();
+});
+
 test("the service worker and the slide show's code come only once the menu shows; the start loads neither", async ({
   browser,
 }) => {
