@@ -1,3 +1,4 @@
+import { releasedPlayerLoad } from "./load_errors";
 import type { AudioPlayer } from "./types";
 
 export type PlayerFactory = () => AudioPlayer;
@@ -17,9 +18,13 @@ export function deferredPlayer(factory: Promise<PlayerFactory>): AudioPlayer {
     if (wantPlay) inner.play();
     return inner;
   });
+  const halt = (how: "stop" | "pause") => () => {
+    wantPlay = false;
+    inner?.[how]();
+  };
   return {
     load(path) {
-      if (released) return Promise.reject(new Error("player released"));
+      if (released) return releasedPlayerLoad();
       // Released before it was made: nothing can come of the load.
       return made.then((p) => (p && !released ? p.load(path) : new Promise<void>(() => {})));
     },
@@ -28,14 +33,8 @@ export function deferredPlayer(factory: Promise<PlayerFactory>): AudioPlayer {
       wantPlay = true;
       inner?.play();
     },
-    stop() {
-      wantPlay = false;
-      inner?.stop();
-    },
-    pause() {
-      wantPlay = false;
-      inner?.pause();
-    },
+    stop: halt("stop"),
+    pause: halt("pause"),
     release() {
       released = true;
       wantPlay = false;

@@ -1,14 +1,17 @@
+import { onActivationEvent } from "./user_activation";
+
 // Browsers grant full screen and an orientation lock only inside a user
 // gesture, so the web app asks for both on the first touch. Where the browser
 // refuses (desktop, iOS Safari), nothing else changes.
 
 export function askForFullScreenOnFirstTouch(target: Window = window): void {
-  const events = ["pointerdown", "keydown"] as const;
-  const once = () => {
-    for (const type of events) target.removeEventListener(type, once, true);
+  const stop = onActivationEvent(target, () => {
+    // A finger's press grants nothing yet, its release does: asked for too
+    // early, the request would be refused and never made again.
+    if (target.navigator.userActivation?.isActive === false) return;
+    stop();
     void enterFullScreen(target.document);
-  };
-  for (const type of events) target.addEventListener(type, once, true);
+  });
 }
 
 async function enterFullScreen(doc: Document): Promise<void> {
