@@ -29,6 +29,7 @@ import type { SlideShowArgs } from "./slide_show";
 import { LATIN_FONT } from "./theme";
 import { useNavigator } from "./ui/navigator";
 import { Decoration } from "./ui/picture";
+import { useToast } from "./ui/toast";
 import { VisibilityDetector } from "./ui/visibility";
 
 export interface Category {
@@ -137,8 +138,12 @@ export function HomePage(): ReactNode {
     // Not awaited: a refusal reaches the log of uncaught errors and nothing else.
     void _launchURL(platform.launcher);
   };
+  const [toast, showToast] = useToast();
   const share = () => {
-    platform.share.shareText(SHARE_MESSAGE).catch(() => {});
+    platform.share.shareText(SHARE_MESSAGE).then(
+      (outcome) => outcome === "copied" && showToast("Link copied"),
+      () => {},
+    );
   };
   const exit = () => {
     platform.systemUi.exitApp().catch(() => {});
@@ -294,6 +299,7 @@ export function HomePage(): ReactNode {
           </div>
         </VisibilityDetector>
       </div>
+      {toast}
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { onActivationEvent } from "./user_activation";
+import { lockLandscape } from "./web";
 
 // Browsers grant full screen and an orientation lock only inside a user
 // gesture, so the web app asks for both on the first touch. Where the browser
@@ -19,8 +20,7 @@ async function enterFullScreen(doc: Document): Promise<void> {
     if (!doc.fullscreenElement && doc.fullscreenEnabled) {
       await doc.documentElement.requestFullscreen({ navigationUI: "hide" });
     }
-    const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
-    await orientation.lock?.("landscape-primary");
+    await lockLandscape();
   } catch {
     // Refused: the app works the same in a window.
   }

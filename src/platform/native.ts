@@ -37,6 +37,7 @@ export function createNativePlatform(): Platform {
     share: {
       shareText: async (text) => {
         await Share.share({ text });
+        return "shared";
       },
     },
     ads: createAdMobService(),
