@@ -112,14 +112,11 @@ export function HomePage(): ReactNode {
 
   const openSlideShow = (args: SlideShowArgs) => nav.push(() => <LazySlideShow {...args} />);
 
-  // The slide show to open when the interstitial shown in front of it is
-  // dismissed. Kept in a ref for the dismissal and set as state as well, so
-  // an activation asks for a rebuild like any other state change.
-  const [pendingArgs] = useState<{ value: SlideShowArgs | null }>(() => ({ value: null }));
-  const [, setPendingArgs] = useState<SlideShowArgs | null>(null);
+  // The slide show to open when the interstitial shown in front of it is dismissed.
+  const [pendingArgs, setPendingArgs] = useState<SlideShowArgs | null>(null);
   const interstitial = useInterstitial(() => {
     platform.log("hello");
-    if (pendingArgs.value) openSlideShow(pendingArgs.value);
+    if (pendingArgs) openSlideShow(pendingArgs);
   });
 
   const onVisibilityChanged = (fraction: number) =>
@@ -128,10 +125,7 @@ export function HomePage(): ReactNode {
   const openCategory = (args: SlideShowArgs) =>
     interstitial.gate(
       () => openSlideShow(args),
-      () => {
-        pendingArgs.value = args;
-        setPendingArgs(args);
-      },
+      () => setPendingArgs(args),
     );
 
   const rate = () => {

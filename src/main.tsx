@@ -6,7 +6,7 @@ import { loadSlideShow } from "./lazy_slide_show";
 import { PlatformContext } from "./platform/context";
 import type { Platform } from "./platform/types";
 import { fontSp, MediaContext, SizingScope, useMedia, useWindowSize, type MediaData } from "./responsive";
-import { LATIN_FONT, PRIMARY_BLUE, ThemeContext } from "./theme";
+import { LATIN_FONT } from "./theme";
 import { AfterFrames } from "./ui/after_frames";
 import { Navigator } from "./ui/navigator";
 import { Decoration } from "./ui/picture";
@@ -38,6 +38,7 @@ export function main(platform: Platform, container = document.getElementById("ro
 export function MyApp({ onMenuShown }: { onMenuShown?: () => void } = {}): ReactNode {
   const [done, setDone] = useState(false);
   const size = useWindowSize();
+  // Every page below sees the text scale fixed at 1.0, whatever the system says.
   const media = useMemo<MediaData>(
     () => ({ width: size.width, height: size.height, textScaleFactor: 1 }),
     [size.width, size.height],
@@ -105,25 +106,15 @@ export function Splash(): ReactNode {
 const routes = { home: () => <HomePage /> };
 
 function ThemedApp(): ReactNode {
-  const media = useMedia();
-  // Computed inside the scope, so the record is already in place.
-  const buttonFontSize = fontSp(45);
-  const theme = useMemo(() => ({ primary: PRIMARY_BLUE, buttonFontSize }), [buttonFontSize]);
-  // Every page sees the text scale fixed at 1.0, whatever the system says.
-  const pageMedia = useMemo(() => ({ ...media, textScaleFactor: 1 }), [media]);
   return (
-    <ThemeContext.Provider value={theme}>
-      <div
-        className="themed-app"
-        lang="en-US"
-        style={{ position: "absolute", inset: 0, fontSize: buttonFontSize, fontFamily: LATIN_FONT }}
-      >
-        <Navigator
-          home={() => <HomePage />}
-          routes={routes}
-          wrap={(page) => <MediaContext.Provider value={pageMedia}>{page}</MediaContext.Provider>}
-        />
-      </div>
-    </ThemeContext.Provider>
+    <div
+      className="themed-app"
+      lang="en-US"
+      // Computed inside the scope, so the record is already in place.
+      style={{ position: "absolute", inset: 0, fontSize: fontSp(45), fontFamily: LATIN_FONT }}
+    >
+      {/* Pages see the app's media data as it is: its text scale is 1 already. */}
+      <Navigator home={() => <HomePage />} routes={routes} wrap={(page) => page} />
+    </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type RefObject } from "react";
+import { useEffect, useEffectEvent, useRef, type RefObject } from "react";
 
 /** The events of a tap on a button: a finger's or a mouse's, and the mouse events a finger's bring. */
 export const TAP_EVENTS = [
@@ -24,10 +24,7 @@ export const TAP_EVENTS = [
  */
 export function useOwnTap<T extends HTMLElement>(onTap: () => void): RefObject<T | null> {
   const ref = useRef<T>(null);
-  const handler = useRef(onTap);
-  useLayoutEffect(() => {
-    handler.current = onTap;
-  });
+  const tap = useEffectEvent(onTap);
   useEffect(() => {
     const button = ref.current;
     if (!button) return;
@@ -38,7 +35,7 @@ export function useOwnTap<T extends HTMLElement>(onTap: () => void): RefObject<T
     };
     const click = (e: Event) => {
       e.stopPropagation();
-      handler.current();
+      tap();
     };
     const listeners = TAP_EVENTS.map(
       (type) => [type, type === "click" ? click : type === "mousedown" ? press : own] as const,
