@@ -3,16 +3,9 @@ import "@fontsource/noto-sans-devanagari/devanagari-900.css";
 import { useLayoutEffect, type ReactNode } from "react";
 import { letterContent, soundPath, type ContentList } from "./constant";
 import { usePlatform } from "./platform/context";
-import {
-  fitLetterTexts,
-  fitText,
-  fontSp,
-  pageGap,
-  pagerWidth,
-  Responsive,
-  useFontsLoaded,
-  useMedia,
-} from "./responsive";
+import { fontSp, Responsive, useMedia } from "./responsive";
+import { pageGap, pagerWidth } from "./slide_layout";
+import { fitLetterTexts, fitText, useFontsLoaded } from "./text_fit";
 import { LATIN_FONT, PRIMARY_BLUE } from "./theme";
 import { usePageSound } from "./ui/page_sound";
 import { usePageView } from "./ui/page_view";

@@ -1,6 +1,8 @@
 import type { ReactNode } from "react";
 import { cardLabel, cardPicturePath, soundPath, type ContentList } from "./constant";
-import { fitText, fontSp, pageGap, pagerWidth, useFontsLoaded, useMedia } from "./responsive";
+import { fontSp, useMedia } from "./responsive";
+import { pageGap, pagerWidth } from "./slide_layout";
+import { fitText, useFontsLoaded } from "./text_fit";
 import { LATIN_FONT } from "./theme";
 import { usePageSound } from "./ui/page_sound";
 import { OWN_LAYER } from "./ui/own_layer";

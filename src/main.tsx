@@ -1,12 +1,12 @@
-import { StrictMode, useEffect, useMemo, useState, type ReactNode } from "react";
+import { StrictMode, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { LAUNCH_IMAGE } from "./constant";
 import { HomePage } from "./home_page";
 import { loadSlideShow } from "./lazy_slide_show";
 import { PlatformContext } from "./platform/context";
 import type { Platform } from "./platform/types";
-import { fontSp, MediaContext, SizingScope, useMedia, useWindowSize, type MediaData } from "./responsive";
-import { LATIN_FONT } from "./theme";
+import { MediaContext, sizeProperties, SizingScope, useMedia, useWindowSize, type MediaData } from "./responsive";
+import { PRIMARY_BLUE } from "./theme";
 import { AfterFrames } from "./ui/after_frames";
 import { Navigator } from "./ui/navigator";
 import { Decoration } from "./ui/picture";
@@ -97,7 +97,7 @@ function warmFonts(): void {
 export function Splash(): ReactNode {
   const { width, height } = useMedia();
   return (
-    <div className="splash" style={{ position: "absolute", inset: 0, display: "grid", placeItems: "center" }}>
+    <div className="splash">
       <Decoration src={LAUNCH_IMAGE} style={{ width, height, objectFit: "fill", display: "block" }} />
     </div>
   );
@@ -106,13 +106,12 @@ export function Splash(): ReactNode {
 const routes = { home: () => <HomePage /> };
 
 function ThemedApp(): ReactNode {
+  const media = useMedia();
+  // Inside the scope, so the record is already in place for --sp (and the
+  // theme's button text size, calc(45 * var(--sp)) in index.css).
+  const theme = { ...sizeProperties(media), "--primary": PRIMARY_BLUE } as CSSProperties;
   return (
-    <div
-      className="themed-app"
-      lang="en-US"
-      // Computed inside the scope, so the record is already in place.
-      style={{ position: "absolute", inset: 0, fontSize: fontSp(45), fontFamily: LATIN_FONT }}
-    >
+    <div className="themed-app" lang="en-US" style={theme}>
       {/* Pages see the app's media data as it is: its text scale is 1 already. */}
       <Navigator home={() => <HomePage />} routes={routes} wrap={(page) => page} />
     </div>

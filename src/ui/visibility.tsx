@@ -1,4 +1,4 @@
-import { useContext, useEffect, useEffectEvent, useRef, type CSSProperties, type ReactNode } from "react";
+import { useContext, useEffect, useEffectEvent, useRef, type ReactNode } from "react";
 import { PlatformContext } from "../platform/context";
 import type { Lifecycle } from "../platform/types";
 import { usePageCover } from "./navigator";
@@ -90,7 +90,7 @@ export function VisibilityDetector(props: {
   detectorKey: string;
   onVisibilityChanged: (fraction: number) => void;
   children: ReactNode;
-  style?: CSSProperties;
+  className?: string;
 }): ReactNode {
   const cover = usePageCover();
   const lifecycle = useContext(PlatformContext)?.lifecycle;
@@ -136,7 +136,7 @@ export function VisibilityDetector(props: {
   }, [cover]);
 
   return (
-    <div ref={box} data-visibility-key={props.detectorKey} style={props.style}>
+    <div ref={box} data-visibility-key={props.detectorKey} className={props.className}>
       {props.children}
     </div>
   );
