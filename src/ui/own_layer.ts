@@ -1,4 +1,4 @@
-import type { CSSProperties } from "react";
+import "./own_layer.css";
 
 /**
  * For a page's picture and its big texts: a compositing layer of their own,
@@ -9,4 +9,4 @@ import type { CSSProperties } from "react";
  * layers of their own, only their own pixels are copied and the page's
  * ground around them is a fill.
  */
-export const OWN_LAYER: CSSProperties = { willChange: "transform" };
+export const OWN_LAYER = "own-layer";
