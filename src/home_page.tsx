@@ -185,7 +185,7 @@ export function HomePage(): ReactNode {
         <VisibilityDetector detectorKey="unique key" onVisibilityChanged={onVisibilityChanged} className="home-stack">
           <div className="home-band" />
           <Decoration className="home-backdrop" src={HOME_BACKDROP} />
-          {/* A picture of the bundle, addressed from the page as every asset is. */}
+          {/* Here, not in the stylesheet, where url() would be resolved from the stylesheet's own address. */}
           <div className="menu-box" style={{ backgroundImage: `url(${MENU_BOX})` }}>
             {rows}
           </div>
