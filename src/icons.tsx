@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import "./icons.css";
 
 export interface IconProps {
   /** Width and height in px; without it, the stylesheet of the icon's place sizes it. */

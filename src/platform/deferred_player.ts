@@ -1,4 +1,3 @@
-import { releasedPlayerLoad } from "./load_errors";
 import type { AudioPlayer } from "./types";
 
 export type PlayerFactory = () => AudioPlayer;
@@ -24,7 +23,8 @@ export function deferredPlayer(factory: Promise<PlayerFactory>): AudioPlayer {
   };
   return {
     load(path) {
-      if (released) return releasedPlayerLoad();
+      // Not load_errors.ts: it comes with the players, after start-up, and start-up needs this file.
+      if (released) return Promise.reject(new Error("player released"));
       // Released before it was made: nothing can come of the load.
       return made.then((p) => (p && !released ? p.load(path) : new Promise<void>(() => {})));
     },

@@ -1,5 +1,3 @@
-import "./own_layer.css";
-
 /**
  * For a page's picture and its big texts: a compositing layer of their own,
  * just their size. While a page moves, the compositor draws every frame

@@ -1,6 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { OWN_LAYER } from "./own_layer";
-import "./picture.css";
 
 /**
  * A bundle picture drawn `height` px high with its proportions kept. Where

@@ -1,11 +1,10 @@
 import type { ReactNode } from "react";
-import "./pill_button.css";
 
 /**
  * The app's pill-shaped button: its label at one end and a white disc with
  * an icon at the other, both vertically centred, in the button's colour.
  * Its height and the disc's size are shares of the window's width (in
- * pill_button.css); a button sets its own width and label.
+ * pill_button.css, imported by index.css); a button sets its own width and label.
  */
 export function PillButton(props: {
   className: string;
