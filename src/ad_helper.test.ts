@@ -1,14 +1,15 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { AdHelper, Interstitial, startBanner } from "./ad_helper";
 import type { PlatformName } from "./platform/types";
 import { FakeAdService } from "./test/fake_ads";
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
-const original = AdHelper.platformName;
-const on = (name: PlatformName) => (AdHelper.platformName = () => name);
-afterEach(() => {
-  AdHelper.platformName = original;
-});
+
+/** A platform of that name with the ad SDK, and its debug log. */
+function adPlatform(name: PlatformName) {
+  const log: string[] = [];
+  return { name, ads: new FakeAdService(), log: (line: string) => void log.push(line), lines: log };
+}
 
 describe("ad units", () => {
   it.each([
@@ -16,7 +17,7 @@ describe("ad units", () => {
     ["ios", /^ca-app-pub-\d{16}\/\d{10}$/, "Unsupported platform"],
     ["web", "Unsupported platform", "Unsupported platform"],
   ] as const)("on %s", (platform, interstitial, banner) => {
-    on(platform);
+    const helper = new AdHelper(platform);
     const read = (get: () => string) => {
       try {
         return get();
@@ -24,21 +25,16 @@ describe("ad units", () => {
         return (e as Error).message;
       }
     };
-    expect(read(() => AdHelper.interstitialAdUnitId)).toMatch(interstitial);
-    expect(read(() => AdHelper.bannerAdUnitId)).toMatch(banner);
+    expect(read(() => helper.interstitialAdUnitId)).toMatch(interstitial);
+    expect(read(() => helper.bannerAdUnitId)).toMatch(banner);
   });
 });
 
 function setup() {
-  on("android");
-  const ads = new FakeAdService();
-  const log: string[] = [];
+  const platform = adPlatform("android");
+  const { ads, lines: log } = platform;
   const events: string[] = [];
-  const slot = new Interstitial(
-    ads,
-    (l) => log.push(l),
-    () => events.push("dismissed"),
-  );
+  const slot = new Interstitial(platform, () => events.push("dismissed"));
   const activate = (name: string) =>
     slot.gate(
       () => events.push("open " + name),
@@ -113,14 +109,11 @@ describe("the interstitial gate", () => {
   });
 
   it("requests nothing where the platform has no unit", () => {
-    on("web");
-    const ads = new FakeAdService();
+    // As the web build, but with an ad SDK to ask: still nothing may be asked of it.
+    const platform = adPlatform("web");
+    const { ads } = platform;
     const events: string[] = [];
-    const slot = new Interstitial(
-      ads,
-      () => {},
-      () => {},
-    );
+    const slot = new Interstitial(platform, () => {});
     slot._loadInterstitialAd();
     slot.gate(() => events.push("open"));
     expect(ads.interstitials).toHaveLength(0);
@@ -130,15 +123,10 @@ describe("the interstitial gate", () => {
 
 describe("the banner", () => {
   it("becomes ready when loaded, at the place asked for", () => {
-    on("android");
-    const ads = new FakeAdService();
+    const platform = adPlatform("android");
+    const { ads } = platform;
     const ready: boolean[] = [];
-    const banner = startBanner(
-      ads,
-      "bottom",
-      () => {},
-      (r) => ready.push(r),
-    );
+    const banner = startBanner(platform, "bottom", (r) => ready.push(r));
     banner?.load();
     ads.banners[0]!.finishLoad();
     expect(ready).toEqual([true]);
@@ -146,16 +134,10 @@ describe("the banner", () => {
   });
 
   it("logs and releases itself when its load fails, and never becomes ready", () => {
-    on("android");
-    const ads = new FakeAdService();
-    const log: string[] = [];
+    const platform = adPlatform("android");
+    const { ads, lines: log } = platform;
     const ready: boolean[] = [];
-    startBanner(
-      ads,
-      "top",
-      (l) => log.push(l),
-      (r) => ready.push(r),
-    )?.load();
+    startBanner(platform, "top", (r) => ready.push(r))?.load();
     ads.banners[0]!.finishLoad("Network error");
     expect(log).toEqual(["Failed to load a banner ad: Network error"]);
     expect(ads.banners[0]!.state).toBe("released");
@@ -163,15 +145,9 @@ describe("the banner", () => {
   });
 
   it("logs and releases itself when a later refresh fails", () => {
-    on("android");
-    const ads = new FakeAdService();
-    const log: string[] = [];
-    startBanner(
-      ads,
-      "top",
-      (l) => log.push(l),
-      () => {},
-    )?.load();
+    const platform = adPlatform("android");
+    const { ads, lines: log } = platform;
+    startBanner(platform, "top", () => {})?.load();
     ads.banners[0]!.finishLoad();
     ads.banners[0]!.failRefresh("No fill");
     expect(log).toEqual(["Failed to load a banner ad: No fill"]);
@@ -179,16 +155,9 @@ describe("the banner", () => {
   });
 
   it("is never created without a banner unit", () => {
-    on("ios");
-    const ads = new FakeAdService();
-    expect(
-      startBanner(
-        ads,
-        "top",
-        () => {},
-        () => {},
-      ),
-    ).toBeNull();
+    const platform = adPlatform("ios");
+    const { ads } = platform;
+    expect(startBanner(platform, "top", () => {})).toBeNull();
     expect(ads.banners).toHaveLength(0);
   });
 });

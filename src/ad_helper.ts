@@ -1,9 +1,8 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useEffectEvent, useRef, useState } from "react";
 import { ADMOB_ANDROID_BANNER, ADMOB_ANDROID_INTERSTITIAL, ADMOB_IOS_INTERSTITIAL } from "./config";
-import type { AdService, BannerAd, BannerPosition, LoadedInterstitial } from "./platform/ads";
+import type { BannerAd, BannerPosition, LoadedInterstitial } from "./platform/ads";
 import { usePlatform } from "./platform/context";
-import { currentPlatformName } from "./platform/index";
-import type { PlatformName } from "./platform/types";
+import type { Platform, PlatformName } from "./platform/types";
 
 export class UnsupportedPlatformError extends Error {
   constructor() {
@@ -12,12 +11,16 @@ export class UnsupportedPlatformError extends Error {
   }
 }
 
+/** The ad units of one platform: the one the app was given at start-up. */
 export class AdHelper {
-  /** Overridable in tests; the app reads the running platform. */
-  static platformName: () => PlatformName = currentPlatformName;
+  private readonly platform: PlatformName;
 
-  static get interstitialAdUnitId(): string {
-    switch (AdHelper.platformName()) {
+  constructor(platform: PlatformName) {
+    this.platform = platform;
+  }
+
+  get interstitialAdUnitId(): string {
+    switch (this.platform) {
       case "android":
         return ADMOB_ANDROID_INTERSTITIAL;
       case "ios":
@@ -27,16 +30,19 @@ export class AdHelper {
     }
   }
 
-  static get bannerAdUnitId(): string {
-    if (AdHelper.platformName() === "android") return ADMOB_ANDROID_BANNER;
+  get bannerAdUnitId(): string {
+    if (this.platform === "android") return ADMOB_ANDROID_BANNER;
     throw new UnsupportedPlatformError();
   }
 }
 
+/** The parts of the platform a screen's ads use. */
+export type AdPlatform = Pick<Platform, "name" | "ads" | "log">;
+
 /** A unit id, or null where the platform has none: the screen then goes on without that ad. */
-function unitOrNull(read: () => string): string | null {
+function unitOrNull(platform: AdPlatform, unit: "interstitialAdUnitId" | "bannerAdUnitId"): string | null {
   try {
-    return read();
+    return new AdHelper(platform.name)[unit];
   } catch (e) {
     if (e instanceof UnsupportedPlatformError) return null;
     throw e;
@@ -54,20 +60,19 @@ export class Interstitial {
   private ended = false;
   private showing: Promise<void> | null = null;
   private fallback: () => void = () => {};
-  private readonly ads: AdService | undefined;
-  private readonly log: (line: string) => void;
+  private readonly platform: AdPlatform;
   private readonly onDismissed: () => void;
 
-  constructor(ads: AdService | undefined, log: (line: string) => void, onDismissed: () => void) {
-    this.ads = ads;
-    this.log = log;
+  constructor(platform: AdPlatform, onDismissed: () => void) {
+    this.platform = platform;
     this.onDismissed = onDismissed;
   }
 
   _loadInterstitialAd(): void {
-    const unitId = unitOrNull(() => AdHelper.interstitialAdUnitId);
-    if (unitId === null || !this.ads) return;
-    this.ads.loadInterstitial(unitId, {
+    const { ads, log } = this.platform;
+    const unitId = unitOrNull(this.platform, "interstitialAdUnitId");
+    if (unitId === null || !ads) return;
+    ads.loadInterstitial(unitId, {
       onLoaded: (ad) => {
         this.interstitialAd = ad;
         ad.onDismissed = () => {
@@ -78,7 +83,7 @@ export class Interstitial {
         this.isInterstitialAdReady = true;
       },
       onFailed: (error) => {
-        this.log("Failed to load an interstitial ad: " + error.message);
+        log("Failed to load an interstitial ad: " + error.message);
         this.isInterstitialAdReady = false;
       },
     });
@@ -135,12 +140,9 @@ export interface ScreenInterstitial {
 export function useInterstitial(onDismissed: () => void): ScreenInterstitial {
   const platform = usePlatform();
   const slot = useRef<Interstitial | null>(null);
-  const dismissed = useRef(onDismissed);
+  const dismissed = useEffectEvent(onDismissed);
   useEffect(() => {
-    dismissed.current = onDismissed;
-  });
-  useEffect(() => {
-    const own = new Interstitial(platform.ads, platform.log, () => dismissed.current());
+    const own = new Interstitial(platform, () => dismissed());
     slot.current = own;
     return () => {
       own.end();
@@ -159,12 +161,12 @@ export function useInterstitial(onDismissed: () => void): ScreenInterstitial {
  * at once when its load fails and in any case when the screen ends.
  */
 export function startBanner(
-  ads: AdService | undefined,
+  platform: AdPlatform,
   position: BannerPosition,
-  log: (line: string) => void,
   setReady: (ready: boolean) => void,
 ): BannerAd | null {
-  const unitId = unitOrNull(() => AdHelper.bannerAdUnitId);
+  const { ads, log } = platform;
+  const unitId = unitOrNull(platform, "bannerAdUnitId");
   if (unitId === null || !ads) return null;
   let loaded = false;
   return ads.createBanner({
@@ -195,7 +197,7 @@ export function useSlideShowAds(isAlphabet: boolean, interstitial: ScreenInterst
   const [isBannerAdReady, setBannerAdReady] = useState(false);
   useEffect(() => {
     let live = true;
-    const bannerAd = startBanner(platform.ads, isAlphabet ? "bottom" : "top", platform.log, (ready) => {
+    const bannerAd = startBanner(platform, isAlphabet ? "bottom" : "top", (ready) => {
       if (live) setBannerAdReady(ready);
     });
     interstitial._loadInterstitialAd();

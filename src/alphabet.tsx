@@ -1,16 +1,10 @@
 import { useLayoutEffect, type ReactNode } from "react";
+import "./pages.css";
 import { letterContent, soundPath, type ContentList } from "./constant";
 import { usePlatform } from "./platform/context";
-import {
-  fitLetterTexts,
-  fitText,
-  fontSp,
-  pageGap,
-  pagerWidth,
-  Responsive,
-  useFontsLoaded,
-  useMedia,
-} from "./responsive";
+import { fontSp, Responsive, useMedia } from "./responsive";
+import { pageGap, pagerWidth } from "./slide_layout";
+import { fitLetterTexts, fitText, useFontsLoaded } from "./text_fit";
 import { LATIN_FONT, PRIMARY_BLUE } from "./theme";
 import { usePageSound } from "./ui/page_sound";
 import { usePageView } from "./ui/page_view";
@@ -63,23 +57,14 @@ export function Alphabet({ index, items, isHindi }: AlphabetProps): ReactNode {
   const family = script.fontFamily ?? LATIN_FONT;
   const page = pagerWidth(media.width, media.height);
   const gap = pageGap(page);
-  const letterStyle = {
-    ...OWN_LAYER,
-    color: PRIMARY_BLUE,
-    fontWeight: 700,
-    fontFamily: script.fontFamily,
-    whiteSpace: "nowrap",
-  } as const;
+  const letterStyle = { color: PRIMARY_BLUE, fontWeight: 700, fontFamily: script.fontFamily } as const;
 
   if (!content.word || !content.picture) {
     const size = fontSp(600);
     const fitted = fitText(content.letter, 700, size, family, page - 2 * gap, true);
     return (
-      <div
-        className="alphabet letter-only"
-        style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center" }}
-      >
-        <div className="big-letter" lang={script.lang} style={{ ...letterStyle, fontSize: fitted }}>
+      <div className="alphabet letter-only">
+        <div className={`big-letter ${OWN_LAYER}`} lang={script.lang} style={{ ...letterStyle, fontSize: fitted }}>
           {content.letter}
         </div>
       </div>
@@ -97,46 +82,19 @@ export function Alphabet({ index, items, isHindi }: AlphabetProps): ReactNode {
     family,
   );
   return (
-    <div
-      className="alphabet"
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "row",
-        alignItems: "center",
-        justifyContent: "space-evenly",
-      }}
-    >
+    <div className="alphabet">
       <div
-        className="big-letter"
+        className={`big-letter ${OWN_LAYER}`}
         lang={script.lang}
-        style={{ ...letterStyle, flex: "none", fontSize: letterSize * fit.textScale }}
+        style={{ ...letterStyle, fontSize: letterSize * fit.textScale }}
       >
         {content.letter}
       </div>
-      <div
-        style={{
-          alignSelf: "stretch",
-          flex: "none",
-          boxSizing: "border-box",
-          paddingTop: 20,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "space-between",
-        }}
-      >
+      <div className="word-column">
         <div
-          className="word"
+          className={`word ${OWN_LAYER}`}
           lang={script.lang}
-          style={{
-            ...OWN_LAYER,
-            fontWeight: 900,
-            fontSize: wordSize * fit.textScale,
-            fontFamily: script.fontFamily,
-            whiteSpace: "nowrap",
-          }}
+          style={{ fontWeight: 900, fontSize: wordSize * fit.textScale, fontFamily: script.fontFamily }}
         >
           <span style={{ color: WORD_RED }}>{content.word.first}</span>
           <span style={{ color: WORD_BLACK }}>{content.word.rest}</span>

@@ -1,6 +1,9 @@
 import type { ReactNode } from "react";
+import "./pages.css";
 import { cardLabel, cardPicturePath, soundPath, type ContentList } from "./constant";
-import { fitText, fontSp, pageGap, pagerWidth, useFontsLoaded, useMedia } from "./responsive";
+import { fontSp, useMedia } from "./responsive";
+import { pageGap, pagerWidth } from "./slide_layout";
+import { fitText, useFontsLoaded } from "./text_fit";
 import { LATIN_FONT } from "./theme";
 import { usePageSound } from "./ui/page_sound";
 import { OWN_LAYER } from "./ui/own_layer";
@@ -32,41 +35,11 @@ export function ImageCard({ index, items, showLabel, isHindi }: ImageCardProps):
   const room = page - 2 * pageGap(page);
   const labelSize = fitText(label, 700, fontSp(100), LATIN_FONT, room, true);
   return (
-    <div
-      className="image-card"
-      style={{
-        position: "absolute",
-        inset: 0,
-        boxSizing: "border-box",
-        paddingTop: topMargin,
-        display: "flex",
-        flexDirection: "column",
-      }}
-    >
-      <div
-        style={{
-          flex: "1 1 0",
-          minHeight: 0,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
+    <div className="image-card" style={{ paddingTop: topMargin }}>
+      <div className="image-card-body">
         <Picture src={cardPicturePath(e, isHindi)} alt={label.toLowerCase()} height={pictureHeight} maxWidth={room} />
         {showLabel && (
-          <div
-            className="card-label"
-            style={{
-              ...OWN_LAYER,
-              color: LABEL_RED,
-              fontWeight: 700,
-              fontSize: labelSize,
-              textAlign: "center",
-              whiteSpace: "nowrap",
-              flex: "none",
-            }}
-          >
+          <div className={`card-label ${OWN_LAYER}`} style={{ color: LABEL_RED, fontWeight: 700, fontSize: labelSize }}>
             {label}
           </div>
         )}

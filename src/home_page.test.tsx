@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { AdHelper } from "./ad_helper";
 import { STORE_URL } from "./config";
 import {
   alphabets,
@@ -24,6 +23,7 @@ import type { SlideShowArgs } from "./slide_show";
 import { FakeAdService } from "./test/fake_ads";
 import { createFakePlatform, type FakeAudioPlayer, type FakePlatform } from "./test/fake_platform";
 import { Navigator, useNavigator } from "./ui/navigator";
+import { TOAST_MS } from "./ui/toast";
 import { VISIBILITY_INTERVAL_MS } from "./ui/visibility";
 
 const opened: SlideShowArgs[] = [];
@@ -259,20 +259,26 @@ describe("rate, share and exit", () => {
     expect(platform.exited).toBe(1);
     expect(STORE_URL).toMatch(/^https:\/\/[^/]+\/store\/apps\/details\?id=[^&=]+$/);
   });
+
+  it.each([
+    ["the share sheet shared it", "shared", null],
+    ["the message went to the clipboard instead", "copied", "Link copied"],
+  ] as const)("after a share, notes for two seconds what became of it where %s", async (_, outcome, note) => {
+    const platform = createFakePlatform();
+    platform.shareOutcome = outcome;
+    mount(915, 412, platform);
+    click("Share Tikkle");
+    await act(async () => {});
+    expect(screen.queryByRole("status")?.textContent ?? null).toBe(note);
+    await wait(TOAST_MS);
+    expect(screen.queryByRole("status")).toBeNull();
+  });
 });
 
 describe("the interstitial in front of a category", () => {
-  const platformName = AdHelper.platformName;
-  beforeEach(() => {
-    AdHelper.platformName = () => "android";
-  });
-  afterEach(() => {
-    AdHelper.platformName = platformName;
-  });
-
   function mountWithAds() {
     const ads = new FakeAdService();
-    const mounted = mount(915, 412, createFakePlatform({ ads }));
+    const mounted = mount(915, 412, createFakePlatform({ name: "android", ads }));
     act(() => mounted.player.finishLoad());
     return { ...mounted, ads };
   }

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { useInterstitial } from "./ad_helper";
 import { STORE_URL } from "./config";
 import {
@@ -23,12 +23,15 @@ import { HomeMusic } from "./home_music";
 import { ChevronRight } from "./icons";
 import { usePlatform } from "./platform/context";
 import type { UrlLauncher } from "./platform/types";
-import { fitText, fontSp, Responsive, useFontsLoaded, useMedia } from "./responsive";
+import { fontSp, Responsive, useMedia } from "./responsive";
 import { LazySlideShow } from "./lazy_slide_show";
 import type { SlideShowArgs } from "./slide_show";
+import { fitText, useFontsLoaded } from "./text_fit";
 import { LATIN_FONT } from "./theme";
 import { useNavigator } from "./ui/navigator";
 import { Decoration } from "./ui/picture";
+import { PillButton } from "./ui/pill_button";
+import { useToast } from "./ui/toast";
 import { VisibilityDetector } from "./ui/visibility";
 
 export interface Category {
@@ -74,19 +77,6 @@ export async function _launchURL(launcher: UrlLauncher, url: string = STORE_URL)
   await launcher.openUrl(url);
 }
 
-/** Height of the yellow band along the bottom, as a share of the width. */
-const BAND = 0.46220302375809935;
-/** The factor that the pill and disc heights are taken of (123/256). */
-const BUTTON_BASE = 0.48046875;
-
-const SAFE_AREA: CSSProperties = {
-  position: "absolute",
-  top: "env(safe-area-inset-top, 0px)",
-  right: "env(safe-area-inset-right, 0px)",
-  bottom: "env(safe-area-inset-bottom, 0px)",
-  left: "env(safe-area-inset-left, 0px)",
-};
-
 export function HomePage(): ReactNode {
   const platform = usePlatform();
   const nav = useNavigator();
@@ -111,14 +101,11 @@ export function HomePage(): ReactNode {
 
   const openSlideShow = (args: SlideShowArgs) => nav.push(() => <LazySlideShow {...args} />);
 
-  // The slide show to open when the interstitial shown in front of it is
-  // dismissed. Kept in a ref for the dismissal and set as state as well, so
-  // an activation asks for a rebuild like any other state change.
-  const [pendingArgs] = useState<{ value: SlideShowArgs | null }>(() => ({ value: null }));
-  const [, setPendingArgs] = useState<SlideShowArgs | null>(null);
+  // The slide show to open when the interstitial shown in front of it is dismissed.
+  const [pendingArgs, setPendingArgs] = useState<SlideShowArgs | null>(null);
   const interstitial = useInterstitial(() => {
     platform.log("hello");
-    if (pendingArgs.value) openSlideShow(pendingArgs.value);
+    if (pendingArgs) openSlideShow(pendingArgs);
   });
 
   const onVisibilityChanged = (fraction: number) =>
@@ -127,29 +114,25 @@ export function HomePage(): ReactNode {
   const openCategory = (args: SlideShowArgs) =>
     interstitial.gate(
       () => openSlideShow(args),
-      () => {
-        pendingArgs.value = args;
-        setPendingArgs(args);
-      },
+      () => setPendingArgs(args),
     );
 
   const rate = () => {
     // Not awaited: a refusal reaches the log of uncaught errors and nothing else.
     void _launchURL(platform.launcher);
   };
+  const [toast, showToast] = useToast();
   const share = () => {
-    platform.share.shareText(SHARE_MESSAGE).catch(() => {});
+    platform.share.shareText(SHARE_MESSAGE).then(
+      (outcome) => outcome === "copied" && showToast("Link copied"),
+      () => {},
+    );
   };
   const exit = () => {
     platform.systemUi.exitApp().catch(() => {});
   };
 
-  const pillHeight = 0.12 * (BUTTON_BASE * W);
-  const disc = 0.1 * (BUTTON_BASE * W);
   const labelSize = Responsive.isMobile({ width: W }) ? fontSp(30) : fontSp(25);
-  const chevron = fontSp(40);
-  // A label keeps at least the space before it (pill padding and margin) clear of the disc.
-  const labelClearance = 0.01 * W;
 
   // Every label box spans the free width of its pill (all pills are equally
   // wide), so its width, measured after each layout of a new window size, is
@@ -164,68 +147,27 @@ export function HomePage(): ReactNode {
   const labelFontSize = (label: string) => fitText(label, 700, labelSize, LATIN_FONT, labelRoom - 1);
 
   const buttons = (colour: string, label: string, action: () => void) => (
-    <button
+    <PillButton
       key={label}
-      type="button"
       className="category"
+      colour={colour}
+      icon={<ChevronRight color={colour} />}
       onClick={action}
-      style={{
-        flex: "1 1 0",
-        minWidth: 0,
-        height: pillHeight,
-        boxSizing: "border-box",
-        padding: 0.005 * W,
-        margin: 0,
-        border: "none",
-        borderRadius: 200,
-        background: colour,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "space-between",
-        cursor: "pointer",
-        font: "inherit",
-      }}
     >
       <span
         className="category-label"
         ref={label === CATEGORIES[0]?.label ? firstLabel : undefined}
-        style={{
-          flex: "1 1 0",
-          marginLeft: 0.005 * W,
-          marginRight: labelClearance,
-          minWidth: 0,
-          overflow: "hidden",
-          color: "#fff",
-          fontWeight: 700,
-          fontSize: labelFontSize(label),
-          textAlign: "left",
-          lineHeight: 1.2,
-          whiteSpace: "nowrap",
-        }}
+        style={{ fontSize: labelFontSize(label) }}
       >
         {label}
       </span>
-      <span
-        className="category-disc"
-        style={{
-          width: disc,
-          height: disc,
-          flex: "none",
-          borderRadius: 200,
-          background: "#fff",
-          display: "grid",
-          placeItems: "center",
-        }}
-      >
-        <ChevronRight size={chevron} color={colour} />
-      </span>
-    </button>
+    </PillButton>
   );
 
   const rows: ReactNode[] = [];
   for (let r = 0; r < CATEGORIES.length; r += 2) {
     rows.push(
-      <div key={r} className="menu-row" style={{ display: "flex", gap: 0.055 * H, marginBottom: 0.0138 * W }}>
+      <div key={r} className="menu-row">
         {CATEGORIES.slice(r, r + 2).map((c) => buttons(c.colour, c.label, () => openCategory(c.args)))}
       </div>,
     );
@@ -238,54 +180,16 @@ export function HomePage(): ReactNode {
   ];
 
   return (
-    <div className="home" style={{ position: "absolute", inset: 0, background: "#1EDEFF" }}>
-      <div className="home-content" style={SAFE_AREA}>
-        <VisibilityDetector
-          detectorKey="unique key"
-          onVisibilityChanged={onVisibilityChanged}
-          style={{ position: "absolute", inset: 0, overflow: "hidden" }}
-        >
-          <div
-            className="home-band"
-            style={{ position: "absolute", left: 0, bottom: 0, width: W, height: BAND * W, background: "#E7EF00" }}
-          />
-          <Decoration
-            className="home-backdrop"
-            src={HOME_BACKDROP}
-            style={{
-              position: "absolute",
-              left: "50%",
-              top: "50%",
-              width: W,
-              maxWidth: "none",
-              height: "auto",
-              transform: "translate(-50%, -50%)",
-            }}
-          />
-          <div
-            className="menu-box"
-            style={{
-              position: "absolute",
-              top: 0,
-              left: 0,
-              right: 0,
-              maxWidth: W,
-              margin: "0 auto",
-              height: "calc(100% - 15px)",
-              boxSizing: "border-box",
-              backgroundImage: `url(${MENU_BOX})`,
-              backgroundSize: "100% auto",
-              backgroundPosition: "center",
-              backgroundRepeat: "no-repeat",
-              padding: `0 ${0.28 * W}px`,
-              display: "flex",
-              flexDirection: "column",
-              justifyContent: "center",
-            }}
-          >
+    <div className="home">
+      <div className="home-content">
+        <VisibilityDetector detectorKey="unique key" onVisibilityChanged={onVisibilityChanged} className="home-stack">
+          <div className="home-band" />
+          <Decoration className="home-backdrop" src={HOME_BACKDROP} />
+          {/* Here, not in the stylesheet, where url() would be resolved from the stylesheet's own address. */}
+          <div className="menu-box" style={{ backgroundImage: `url(${MENU_BOX})` }}>
             {rows}
           </div>
-          <div className="home-actions" style={{ position: "absolute", top: 0, right: 20, display: "flex" }}>
+          <div className="home-actions">
             {actions.map(([src, name, action]) => (
               <button key={name} type="button" className="home-action" aria-label={name} onClick={action}>
                 <Decoration src={src} />
@@ -294,6 +198,7 @@ export function HomePage(): ReactNode {
           </div>
         </VisibilityDetector>
       </div>
+      {toast}
     </div>
   );
 }

@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
 
 export interface IconProps {
-  /** Width and height in px. */
-  size: number;
+  /** Width and height in px; without it, the stylesheet of the icon's place sizes it. */
+  size?: number;
   color: string;
 }
 
@@ -17,7 +17,7 @@ function Icon(props: IconProps & { children: ReactNode }): ReactNode {
       fill={props.color}
       aria-hidden="true"
       focusable="false"
-      style={{ display: "block", flex: "none" }}
+      className="icon"
     >
       {props.children}
     </svg>

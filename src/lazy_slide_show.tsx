@@ -45,13 +45,7 @@ export function LazySlideShow(props: SlideShowArgs): ReactNode {
     };
   }, [module, navigator, log]);
   if (!module) {
-    return (
-      <div
-        className="slide-show-loading"
-        role="main"
-        style={{ position: "absolute", inset: 0, background: "#FFFFFF" }}
-      />
-    );
+    return <div className="slide-show-loading" role="main" />;
   }
   return <module.SlideShow {...props} />;
 }

@@ -1,12 +1,12 @@
-import { StrictMode, useEffect, useMemo, useState, type ReactNode } from "react";
+import { StrictMode, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { LAUNCH_IMAGE } from "./constant";
 import { HomePage } from "./home_page";
 import { loadSlideShow } from "./lazy_slide_show";
 import { PlatformContext } from "./platform/context";
 import type { Platform } from "./platform/types";
-import { fontSp, MediaContext, SizingScope, useMedia, useWindowSize, type MediaData } from "./responsive";
-import { LATIN_FONT, PRIMARY_BLUE, ThemeContext } from "./theme";
+import { MediaContext, sizeProperties, SizingScope, useMedia, useWindowSize, type MediaData } from "./responsive";
+import { PRIMARY_BLUE } from "./theme";
 import { AfterFrames } from "./ui/after_frames";
 import { Navigator } from "./ui/navigator";
 import { Decoration } from "./ui/picture";
@@ -38,6 +38,7 @@ export function main(platform: Platform, container = document.getElementById("ro
 export function MyApp({ onMenuShown }: { onMenuShown?: () => void } = {}): ReactNode {
   const [done, setDone] = useState(false);
   const size = useWindowSize();
+  // Every page below sees the text scale fixed at 1.0, whatever the system says.
   const media = useMemo<MediaData>(
     () => ({ width: size.width, height: size.height, textScaleFactor: 1 }),
     [size.width, size.height],
@@ -96,7 +97,7 @@ function warmFonts(): void {
 export function Splash(): ReactNode {
   const { width, height } = useMedia();
   return (
-    <div className="splash" style={{ position: "absolute", inset: 0, display: "grid", placeItems: "center" }}>
+    <div className="splash">
       <Decoration src={LAUNCH_IMAGE} style={{ width, height, objectFit: "fill", display: "block" }} />
     </div>
   );
@@ -106,24 +107,13 @@ const routes = { home: () => <HomePage /> };
 
 function ThemedApp(): ReactNode {
   const media = useMedia();
-  // Computed inside the scope, so the record is already in place.
-  const buttonFontSize = fontSp(45);
-  const theme = useMemo(() => ({ primary: PRIMARY_BLUE, buttonFontSize }), [buttonFontSize]);
-  // Every page sees the text scale fixed at 1.0, whatever the system says.
-  const pageMedia = useMemo(() => ({ ...media, textScaleFactor: 1 }), [media]);
+  // Inside the scope, so the record is already in place for --sp (and the
+  // theme's button text size, calc(45 * var(--sp)) in index.css).
+  const theme = { ...sizeProperties(media), "--primary": PRIMARY_BLUE } as CSSProperties;
   return (
-    <ThemeContext.Provider value={theme}>
-      <div
-        className="themed-app"
-        lang="en-US"
-        style={{ position: "absolute", inset: 0, fontSize: buttonFontSize, fontFamily: LATIN_FONT }}
-      >
-        <Navigator
-          home={() => <HomePage />}
-          routes={routes}
-          wrap={(page) => <MediaContext.Provider value={pageMedia}>{page}</MediaContext.Provider>}
-        />
-      </div>
-    </ThemeContext.Provider>
+    <div className="themed-app" lang="en-US" style={theme}>
+      {/* Pages see the app's media data as it is: its text scale is 1 already. */}
+      <Navigator home={() => <HomePage />} routes={routes} wrap={(page) => page} />
+    </div>
   );
 }

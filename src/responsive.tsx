@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from "react";
+import { createContext, useContext, useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
 
 /** The window's logical size as every screen reads it, and the text scale. */
 export interface MediaData {
@@ -49,6 +49,15 @@ export function fontSp(n: number): number {
   return n * Math.min(sw, sh);
 }
 
+/**
+ * The screen's sizes as CSS custom properties, for stylesheets to size by:
+ * `--w` and `--h` the window's width and height, `--sp` one design unit, so
+ * that `calc(n * var(--sp))` is `fontSp(n)`.
+ */
+export function sizeProperties(media: Pick<MediaData, "width" | "height">): CSSProperties {
+  return { "--w": `${media.width}px`, "--h": `${media.height}px`, "--sp": `${fontSp(1)}px` } as CSSProperties;
+}
+
 export function SizingScope(props: {
   designSize: { width: number; height: number };
   width: number;
@@ -82,194 +91,4 @@ export function useWindowSize(): { width: number; height: number } {
   const size = useSyncExternalStore(subscribeResize, readSize, readSize);
   const [w, h] = size.split("x");
   return { width: Number(w), height: Number(h) };
-}
-
-// ---------------------------------------------------------------------------
-// Fitting text and pictures into the space a layout rule leaves them.
-//
-// The sizes that the layout rules give are kept wherever they fit; only where
-// they would run off (narrow or 4:3 windows, long labels) is a size reduced,
-// and then just enough. Text widths come from a canvas in the page's own font
-// (no layout is forced), and are measured again once a web font has loaded.
-
-/** The largest size, at most `nominal`, at which a text `width` wide at `nominal` fits `available`. */
-export function fitFontSize(nominal: number, width: number | null, available: number): number {
-  // Nothing measured, or no room measured yet: the rule's size stands.
-  if (width === null || !(width > 0) || !(available > 0)) return nominal;
-  return width <= available ? nominal : nominal * (available / width);
-}
-
-export interface LetterRowFit {
-  /** The factor for the big letter's and the word's sizes, at most 1. */
-  textScale: number;
-  /** The widest the picture may be drawn; its height follows from its own proportions. */
-  pictureMaxWidth: number;
-}
-
-/**
- * The letter page's row: the big letter and the word-and-picture column, with
- * equal space around each, inside `page` px. Each of the three spaces is kept
- * at least `gap` wide: first by drawing the picture narrower (it may be as
- * narrow as the word), then, where even the letter and the word alone do not
- * fit, by setting both smaller by the same factor.
- */
-export function fitLetterRow(page: number, gap: number, letter: number | null, word: number | null): LetterRowFit {
-  const room = page - 3 * gap;
-  if (letter === null || word === null || !(room > 0)) return { textScale: 1, pictureMaxWidth: Math.max(0, room) };
-  if (letter + word <= room) return { textScale: 1, pictureMaxWidth: room - letter };
-  const textScale = room / (letter + word);
-  return { textScale, pictureMaxWidth: word * textScale };
-}
-
-/**
- * The width of a slide show's page: the window less the two round arrows
- * (0.15 x height each) and their 20 px insets from the window's edges.
- */
-export const pagerWidth = (width: number, height: number): number => width - 2 * (20 + 0.15 * height);
-
-/** The space kept clear on each side of what a slide-show page shows, for a page `page` px wide. */
-export const pageGap = (page: number): number => 0.02 * page;
-
-type TextMetricsLike = { width: number; actualBoundingBoxLeft: number; actualBoundingBoxRight: number };
-
-type Measurer = {
-  font: string;
-  measureText(text: string): TextMetricsLike;
-};
-
-let measurer: Measurer | null | undefined;
-
-function context2d(): Measurer | null {
-  if (measurer !== undefined) return measurer;
-  measurer = null;
-  try {
-    // A canvas of the document, so it sees the document's web fonts (an
-    // OffscreenCanvas asking for a web font can leave that font failed for the
-    // whole page where the system has no copy of it).
-    if (typeof document !== "undefined" && !/jsdom/i.test(navigator.userAgent))
-      measurer = document.createElement("canvas").getContext("2d");
-  } catch {
-    measurer = null;
-  }
-  return measurer;
-}
-
-/**
- * The room a measured text needs: its advance and the ink where it reaches
- * out past it (a leaning W, a matra), so a gap is a gap to the ink. A centred
- * text needs that room about its centre: twice the ink's farther reach.
- */
-export function inkWidth(m: TextMetricsLike, centred: boolean): number {
-  const [left, right] = [m.actualBoundingBoxLeft || 0, m.actualBoundingBoxRight || 0];
-  if (centred) return Math.max(m.width, 2 * Math.max(m.width / 2 + left, right - m.width / 2));
-  return m.width + Math.max(0, left) + Math.max(0, right - m.width);
-}
-
-const widths = new Map<string, number>();
-
-/**
- * The width in px of `text` set on one line in `weight`, `size` px and the CSS
- * font `family`, ink included, or null where the platform cannot measure text.
- * A `centred` text is laid out by its advance, so its ink can sit off-centre
- * (अः: ink starts 3 px in and runs 2.6 px past the end): see `inkWidth`.
- */
-export function textWidth(text: string, weight: number, size: number, family: string, centred = false): number | null {
-  const ctx = context2d();
-  if (!ctx) return null;
-  // Measured at the size itself: where glyph advances are rounded to whole
-  // pixels (full hinting), widths do not scale with the size.
-  const key = `${weight}|${size}|${family}|${centred}|${text}`;
-  let width = widths.get(key);
-  if (width === undefined) {
-    ctx.font = `${weight} ${size}px ${family}`;
-    width = inkWidth(ctx.measureText(text), centred);
-    // Sizes change with the window: keep the cache from growing without end.
-    if (widths.size > 1000) widths.clear();
-    widths.set(key, width);
-  }
-  return width;
-}
-
-/**
- * `fitFontSize` for a text measured in its font, checked again at the size
- * found. A centred text is also kept a pixel inside each end of `available`:
- * it is placed at a fraction of a pixel, its glyphs are drawn snapped to the
- * pixel grid, and their anti-aliased rim reaches past the outline that
- * measuring reports, so ink fitted exactly was seen to tint the pixel beyond.
- */
-export function fitText(
-  text: string,
-  weight: number,
-  nominal: number,
-  family: string,
-  room: number,
-  centred = false,
-): number {
-  const available = centred ? room - 2 : room;
-  let size = fitFontSize(nominal, textWidth(text, weight, nominal, family, centred), available);
-  // Widths are not quite proportional to the size (hinting, small sizes).
-  for (let i = 0; i < 2 && size < nominal; i++) {
-    const width = textWidth(text, weight, size, family, centred);
-    if (width === null || width <= available) break;
-    size = fitFontSize(size, width, available);
-  }
-  return size;
-}
-
-/** `fitLetterRow` for a letter and a word measured in their fonts, checked again where the texts are set smaller. */
-export function fitLetterTexts(
-  page: number,
-  gap: number,
-  letter: { text: string; size: number },
-  word: { text: string; size: number },
-  family: string,
-): LetterRowFit {
-  const widthsAt = (scale: number) => ({
-    l: textWidth(letter.text, 700, letter.size * scale, family),
-    w: textWidth(word.text, 900, word.size * scale, family),
-  });
-  const first = widthsAt(1);
-  let fit = fitLetterRow(page, gap, first.l, first.w);
-  for (let i = 0; i < 2 && fit.textScale < 1; i++) {
-    const at = widthsAt(fit.textScale);
-    if (at.l === null || at.w === null) break;
-    const room = page - 3 * gap;
-    if (at.l + at.w <= room) break;
-    const textScale = fit.textScale * (room / (at.l + at.w));
-    fit = { textScale, pictureMaxWidth: (at.w * textScale) / fit.textScale };
-  }
-  return fit;
-}
-
-let fontsVersion = 0;
-const fontsListeners = new Set<() => void>();
-
-function fontsChanged(): void {
-  widths.clear();
-  fontsVersion++;
-  for (const l of fontsListeners) l();
-}
-
-let watchingFonts = false;
-
-function subscribeFonts(onChange: () => void): () => void {
-  const fonts = typeof document !== "undefined" ? document.fonts : undefined;
-  if (!watchingFonts && fonts) {
-    // Once for the life of the page: a font load is news for every measurer.
-    watchingFonts = true;
-    fonts.addEventListener("loadingdone", fontsChanged);
-    void fonts.ready.then(fontsChanged);
-  }
-  fontsListeners.add(onChange);
-  return () => fontsListeners.delete(onChange);
-}
-
-const readFontsVersion = () => fontsVersion;
-
-/**
- * Re-renders the caller when a web font has finished loading, so text
- * measured with a fallback font is measured again with the real one.
- */
-export function useFontsLoaded(): number {
-  return useSyncExternalStore(subscribeFonts, readFontsVersion, readFontsVersion);
 }

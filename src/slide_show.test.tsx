@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { StrictMode, type ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AdHelper } from "./ad_helper";
 import { alphabets, fruit, vernamala, type ContentList } from "./constant";
 import { PlatformContext } from "./platform/context";
 import { MediaContext, SizingScope, type MediaData } from "./responsive";
@@ -311,17 +310,9 @@ describe("leaving", () => {
 });
 
 describe("ads on the slide show", () => {
-  const platformName = AdHelper.platformName;
-  beforeEach(() => {
-    AdHelper.platformName = () => "android";
-  });
-  afterEach(() => {
-    AdHelper.platformName = platformName;
-  });
-
   function openWithAds(args: SlideShowArgs) {
     const ads = new FakeAdService();
-    const opened = open(args, { platform: createFakePlatform({ ads }) });
+    const opened = open(args, { platform: createFakePlatform({ name: "android", ads }) });
     const banner = () => opened.container.querySelector<HTMLElement>(".banner-layer");
     const isOpen = () => opened.container.querySelector(".slide-show") !== null;
     return { ...opened, ads, banner, isOpen };

@@ -6,13 +6,15 @@ import { entryIndex, soundPath, type ContentList } from "./constant";
 import { ChevronLeft, ChevronRight, ReturnArrow } from "./icons";
 import { BANNER_SIZE } from "./platform/ads";
 import { usePlatform } from "./platform/context";
-import { fontSp, Responsive, useMedia } from "./responsive";
-import { PRIMARY_BLUE } from "./theme";
+import { Responsive, useMedia } from "./responsive";
+import { ARROW_INSET, arrowSize } from "./slide_layout";
+import "./slide_show.css";
 import { AfterFrames } from "./ui/after_frames";
 import { useNavigator } from "./ui/navigator";
 import { useOwnTap } from "./ui/own_tap";
 import { Pager } from "./ui/pager";
 import { PagerController } from "./ui/pager_controller";
+import { PillButton } from "./ui/pill_button";
 
 /** The four values that define a slide show. */
 export interface SlideShowArgs {
@@ -23,9 +25,6 @@ export interface SlideShowArgs {
 }
 
 export const HOME_ORANGE = "#F7AB00";
-/** Exactly 123/256: both HOME heights are fractions of this share of the width. */
-const HOME_BASE = 0.48046875;
-const EDGE_INSET = 20;
 /** The slide show's ground, under the screen and under each page. */
 const GROUND = "#FFFFFF";
 
@@ -88,75 +87,30 @@ export function SlideShow(props: SlideShowArgs & { initialPage?: number }): Reac
     [platform, items, isHindi, prefetches],
   );
 
-  const w = media.width;
-  const h = media.height;
   const isMobile = Responsive.isMobile(media);
 
   // Only HOME passes the gate; the system's back action closes at once.
   const onHome = () => interstitial.gate(() => navigator.pop());
 
   const buttons = () => (
-    <button
-      type="button"
-      className="home-button"
+    <PillButton
+      className={isMobile ? "home-button mobile" : "home-button"}
+      colour={HOME_ORANGE}
+      icon={<ReturnArrow size={24} color={HOME_ORANGE} />}
+      discFirst
       onClick={onHome}
-      style={{
-        position: "absolute",
-        left: 30,
-        top: EDGE_INSET,
-        boxSizing: "border-box",
-        width: fontSp(300),
-        height: 0.12 * (HOME_BASE * w),
-        padding: 0.005 * w,
-        border: "none",
-        borderRadius: 200,
-        background: HOME_ORANGE,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "space-between",
-        cursor: "pointer",
-        touchAction: "none",
-        font: "inherit",
-      }}
     >
-      <span
-        style={{
-          flex: "none",
-          width: 0.1 * (HOME_BASE * w),
-          height: 0.1 * (HOME_BASE * w),
-          borderRadius: 200,
-          background: "#FFFFFF",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        <ReturnArrow size={24} color={HOME_ORANGE} />
-      </span>
-      <span
-        style={{
-          color: "#FFFFFF",
-          fontWeight: 700,
-          fontSize: fontSp(isMobile ? 40 : 35),
-          marginRight: 0.02 * w,
-          whiteSpace: "nowrap",
-        }}
-      >
-        HOME
-      </span>
-    </button>
+      <span className="home-label">HOME</span>
+    </PillButton>
   );
 
-  const chevronSize = fontSp(70);
+  // The arrows' geometry comes from the one rule the pages fit their content by.
+  const row = { "--arrow-size": `${arrowSize(media.height)}px`, "--arrow-inset": `${ARROW_INSET}px` } as CSSProperties;
   return (
-    <div
-      className="slide-show"
-      role="main"
-      style={{ position: "absolute", inset: 0, background: GROUND, overflow: "hidden" }}
-    >
-      <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "row", alignItems: "center" }}>
-        <Arrow label="Previous" side="left" size={0.15 * h} onTap={() => pageController.previousPage()}>
-          <ChevronLeft size={chevronSize} color="#FFFFFF" />
+    <div className="slide-show" role="main" style={{ background: GROUND }}>
+      <div className="slide-row" style={row}>
+        <Arrow label="Previous" side="left" onTap={() => pageController.previousPage()}>
+          <ChevronLeft color="#FFFFFF" />
         </Arrow>
         <Pager
           controller={pageController}
@@ -165,8 +119,8 @@ export function SlideShow(props: SlideShowArgs & { initialPage?: number }): Reac
           pageBackground={GROUND}
           style={{ flex: "1 1 0", minWidth: 0, height: "100%" }}
         />
-        <Arrow label="Next" side="right" size={0.15 * h} onTap={() => pageController.nextPage()}>
-          <ChevronRight size={chevronSize} color="#FFFFFF" />
+        <Arrow label="Next" side="right" onTap={() => pageController.nextPage()}>
+          <ChevronRight color="#FFFFFF" />
         </Arrow>
       </div>
       {buttons()}
@@ -179,37 +133,16 @@ export function SlideShow(props: SlideShowArgs & { initialPage?: number }): Reac
   );
 }
 
-/** A paging arrow beside the pager, a disc `size` px across. */
+/** A paging arrow beside the pager, sized and placed by the row's --arrow-size and --arrow-inset. */
 function Arrow(props: {
   label: "Previous" | "Next";
   side: "left" | "right";
-  size: number;
   onTap: () => void;
   children: ReactNode;
 }): ReactNode {
   const ref = useOwnTap<HTMLButtonElement>(props.onTap);
   return (
-    <button
-      ref={ref}
-      type="button"
-      className={`arrow arrow-${props.side}`}
-      aria-label={props.label}
-      style={{
-        flex: "none",
-        [props.side === "left" ? "marginLeft" : "marginRight"]: EDGE_INSET,
-        width: props.size,
-        height: props.size,
-        borderRadius: 200,
-        border: "none",
-        padding: 0,
-        background: PRIMARY_BLUE,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        cursor: "pointer",
-        touchAction: "manipulation",
-      }}
-    >
+    <button ref={ref} type="button" className={`arrow arrow-${props.side}`} aria-label={props.label}>
       {props.children}
     </button>
   );

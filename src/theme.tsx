@@ -1,12 +1,4 @@
-import { createContext, useContext } from "react";
-
-export interface Theme {
-  /** Material blue 500. */
-  primary: string;
-  /** Button text size, in logical pixels, computed inside the sizing scope. */
-  buttonFontSize: number;
-}
-
+/** Material blue 500, the theme's primary colour. */
 export const PRIMARY_BLUE = "#2196F3";
 
 /**
@@ -14,11 +6,3 @@ export const PRIMARY_BLUE = "#2196F3";
  * family in index.css; text is measured for fitting in this same family.
  */
 export const LATIN_FONT = 'Roboto, "Noto Sans", system-ui, sans-serif';
-
-export const ThemeContext = createContext<Theme | null>(null);
-
-export function useTheme(): Theme {
-  const theme = useContext(ThemeContext);
-  if (!theme) throw new Error("useTheme() outside the themed app");
-  return theme;
-}

@@ -1,4 +1,6 @@
+import { AssetLoadError, releasedPlayerLoad } from "./load_errors";
 import type { AudioPlayer } from "./types";
+import { onActivationEvent } from "./user_activation";
 
 /** The part of HTMLAudioElement the player uses; tests hand in a stand-in. */
 export type AudioElement = Pick<
@@ -64,9 +66,16 @@ export function createHtmlAudioPlayer(
     a.load();
   };
 
+  // An element frees nothing more on a stop than on a pause: both keep the position.
+  const halt = () => {
+    wantPlay = false;
+    dropUnlock();
+    audio?.pause();
+  };
+
   return {
     load(path) {
-      if (released) return Promise.reject(new Error("player released"));
+      if (released) return releasedPlayerLoad();
       detachLoad?.();
       dropUnlock();
       if (audio) discard(audio);
@@ -81,7 +90,7 @@ export function createHtmlAudioPlayer(
         };
         const onError = () => {
           detach();
-          fail(new Error(`Unable to load asset: ${path}${a.error?.message ? ` (${a.error.message})` : ""}`));
+          fail(new AssetLoadError(path, a.error?.message));
         };
         const detach = () => {
           for (const type of READY_EVENTS) a.removeEventListener(type, onReady);
@@ -112,20 +121,11 @@ export function createHtmlAudioPlayer(
       // During a load the completion starts it.
       start();
     },
-    stop() {
-      wantPlay = false;
-      dropUnlock();
-      audio?.pause();
-    },
-    pause() {
-      wantPlay = false;
-      dropUnlock();
-      audio?.pause();
-    },
+    stop: halt,
+    pause: halt,
     release() {
       released = true;
-      wantPlay = false;
-      dropUnlock();
+      halt();
       // A load under way never settles now: nothing can come of it.
       detachLoad?.();
       if (audio) discard(audio);
@@ -134,9 +134,8 @@ export function createHtmlAudioPlayer(
   };
 }
 
-// Browsers grant sound on these (touch counts on its release, the mouse on its press).
-const UNLOCK_EVENTS = ["pointerdown", "pointerup", "touchend", "keydown"] as const;
 const unlockWaiters = new Set<() => void>();
+let stopListening: (() => void) | null = null;
 
 const onUnlockEvent = () => {
   const waiters = [...unlockWaiters];
@@ -147,16 +146,17 @@ const onUnlockEvent = () => {
 };
 
 function listenForUnlock(on: boolean) {
-  for (const type of UNLOCK_EVENTS) {
-    if (on) window.addEventListener(type, onUnlockEvent, true);
-    else window.removeEventListener(type, onUnlockEvent, true);
+  if (on) stopListening ??= onActivationEvent(window, onUnlockEvent);
+  else {
+    stopListening?.();
+    stopListening = null;
   }
 }
 
 /** Runs `fn` on the next touch, click or key press; the returned function cancels. */
 function whenUnlocked(fn: () => void): () => void {
   const waiter = () => fn();
-  if (unlockWaiters.size === 0) listenForUnlock(true);
+  listenForUnlock(true);
   unlockWaiters.add(waiter);
   return () => {
     unlockWaiters.delete(waiter);

@@ -17,8 +17,13 @@ export function deferredPlayer(factory: Promise<PlayerFactory>): AudioPlayer {
     if (wantPlay) inner.play();
     return inner;
   });
+  const halt = (how: "stop" | "pause") => () => {
+    wantPlay = false;
+    inner?.[how]();
+  };
   return {
     load(path) {
+      // Not load_errors.ts: it comes with the players, after start-up, and start-up needs this file.
       if (released) return Promise.reject(new Error("player released"));
       // Released before it was made: nothing can come of the load.
       return made.then((p) => (p && !released ? p.load(path) : new Promise<void>(() => {})));
@@ -28,14 +33,8 @@ export function deferredPlayer(factory: Promise<PlayerFactory>): AudioPlayer {
       wantPlay = true;
       inner?.play();
     },
-    stop() {
-      wantPlay = false;
-      inner?.stop();
-    },
-    pause() {
-      wantPlay = false;
-      inner?.pause();
-    },
+    stop: halt("stop"),
+    pause: halt("pause"),
     release() {
       released = true;
       wantPlay = false;

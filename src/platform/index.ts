@@ -12,7 +12,7 @@ interface BridgeWindow {
  * Capacitor makes). Reading them directly keeps Capacitor and every plugin
  * out of the web app's start-up code.
  */
-export function currentPlatformName(win: BridgeWindow = window as BridgeWindow): PlatformName {
+function currentPlatformName(win: BridgeWindow = window as BridgeWindow): PlatformName {
   if (win.androidBridge) return "android";
   if (win.webkit?.messageHandlers?.bridge) return "ios";
   return "web";

@@ -37,6 +37,7 @@ export function createNativePlatform(players: Pick<Platform, "createAudioPlayer"
     share: {
       shareText: async (text) => {
         await Share.share({ text });
+        return "shared";
       },
     },
     ads: createAdMobService(),

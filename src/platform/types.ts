@@ -62,8 +62,11 @@ export interface UrlLauncher {
   openUrl(url: string): Promise<void>;
 }
 
+/** Shared through the system's sheet, or, where there is none, copied to the clipboard. */
+export type ShareOutcome = "shared" | "copied";
+
 export interface ShareSheet {
-  shareText(text: string): Promise<void>;
+  shareText(text: string): Promise<ShareOutcome>;
 }
 
 export interface Platform {

@@ -234,25 +234,25 @@ describe("the decoded-sound cache", () => {
     expect([requests, ctx().decodes, startedInTask]).toEqual([["a.mp3"], 1, true]);
   });
 
-  it("keeps a few sounds, dropping the least recently used, and counts their bytes", async () => {
+  it("keeps a few sounds, dropping the least recently used", async () => {
     const files = Object.fromEntries(Array.from({ length: 10 }, (_, i) => [`${i}.mp3`, soundFile(1)]));
     const requests = serve(files);
     const { engine } = setup({ capacity: 3 });
-    for (const i of [0, 1, 2]) engine.prefetch(`${i}.mp3`);
-    await settle();
-    // 0 is used again, so 1 is the one to go.
-    engine.prefetch("0.mp3");
-    engine.prefetch("3.mp3");
-    await settle();
-    expect(engine.cachedPaths).toEqual(["2.mp3", "0.mp3", "3.mp3"]);
-    expect(engine.cacheBytes).toBe(3 * 48000 * 4);
-    for (let i = 0; i < 10; i++) engine.prefetch(`${i}.mp3`);
-    await settle();
-    expect([engine.cachedPaths.length, engine.cacheBytes]).toEqual([3, 3 * 48000 * 4]);
-    // 0 was still there; 1 had gone and came back.
-    expect([requests.filter((r) => r === "0.mp3").length, requests.filter((r) => r === "1.mp3").length]).toEqual([
-      1, 2,
-    ]);
+    const fetchedAgain = async (paths: number[]) => {
+      const before = requests.length;
+      for (const i of paths) engine.prefetch(`${i}.mp3`);
+      await settle();
+      return requests.slice(before);
+    };
+    await fetchedAgain([0, 1, 2]);
+    // 0 is used again, so 1 is the one to go when 3 comes.
+    expect(await fetchedAgain([0, 3])).toEqual(["3.mp3"]);
+    expect(await fetchedAgain([2, 0, 3])).toEqual([]);
+    expect(await fetchedAgain([1])).toEqual(["1.mp3"]);
+    // However many pass through, only the last three stay.
+    await fetchedAgain([4, 5, 6, 7, 8, 9]);
+    expect(await fetchedAgain([7, 8, 9])).toEqual([]);
+    expect(await fetchedAgain([6])).toEqual(["6.mp3"]);
   });
 
   it("lets a failed prefetch change nothing: a missing file fails the page's load as before, a lost connection is tried again", async () => {

@@ -1,4 +1,6 @@
+import { AssetLoadError, releasedPlayerLoad } from "./load_errors";
 import type { AudioPlayer } from "./types";
+import { onActivationEvent } from "./user_activation";
 
 /** The part of AudioContext the engine uses; tests hand in a stand-in. */
 export type SoundContext = Pick<
@@ -26,24 +28,17 @@ export interface SoundEngineOptions {
  * browser's decoder knows, or no audio context could be made. The media
  * element may still play it.
  */
-export class NoWebAudio extends Error {}
-
-// Browsers grant sound inside these (a touch on its release, the mouse on its press).
-const UNLOCK_EVENTS = ["pointerdown", "pointerup", "touchend", "keydown"] as const;
+export class NoWebAudio extends AssetLoadError {}
 
 async function fetchAsset(path: string): Promise<ArrayBuffer> {
-  let response: Response;
   try {
-    response = await fetch(path);
-  } catch (e) {
-    throw new Error(`Unable to load asset: ${path} (${e instanceof Error ? e.message : String(e)})`, { cause: e });
-  }
-  if (!response.ok) throw new Error(`Unable to load asset: ${path} (HTTP ${response.status})`);
-  try {
+    const response = await fetch(path);
+    if (!response.ok) throw new AssetLoadError(path, `HTTP ${response.status}`);
+    // Reading the body fails too when the connection breaks off part-way through the file.
     return await response.arrayBuffer();
   } catch (e) {
-    // The connection broke off part-way through the file.
-    throw new Error(`Unable to load asset: ${path} (${e instanceof Error ? e.message : String(e)})`, { cause: e });
+    if (e instanceof AssetLoadError) throw e;
+    throw new AssetLoadError(path, e, true);
   }
 }
 
@@ -56,16 +51,15 @@ async function fetchAsset(path: string): Promise<ArrayBuffer> {
  */
 export class SoundEngine {
   private ctx: SoundContext | null = null;
-  private contextFailed: unknown = null;
+  private contextFailed = false;
   private readonly decodedSounds = new Map<string, Promise<AudioBuffer>>();
-  private readonly sizes = new Map<string, number>();
   private readonly waiters = new Set<() => void>();
   private readonly options: Required<SoundEngineOptions>;
 
   constructor(options: SoundEngineOptions) {
     this.options = { fetchBytes: fetchAsset, win: window, capacity: 6, ...options };
     const { win } = this.options;
-    for (const type of UNLOCK_EVENTS) win.addEventListener(type, this.wake, true);
+    onActivationEvent(win, this.wake);
     win.document.addEventListener("visibilitychange", this.onVisibility);
     win.addEventListener("pageshow", this.wake);
   }
@@ -80,8 +74,9 @@ export class SoundEngine {
       const ctx = this.options.makeContext();
       ctx.addEventListener("statechange", this.onStateChange);
       this.ctx = ctx;
-    } catch (e) {
-      this.contextFailed = e ?? new Error("no audio context");
+    } catch {
+      // No audio device, or too many contexts: the media element plays instead.
+      this.contextFailed = true;
     }
     return this.ctx;
   }
@@ -101,28 +96,16 @@ export class SoundEngine {
     }
     const ctx = this.context;
     if (!ctx) {
-      return Promise.reject(
-        new NoWebAudio(`Unable to load asset: ${path} (no audio context)`, { cause: this.contextFailed }),
-      );
+      return Promise.reject(new NoWebAudio(path, "no audio context"));
     }
     const loading = this.options.fetchBytes(path).then(
       (bytes) =>
-        ctx.decodeAudioData(bytes).then(
-          (buffer) => {
-            if (this.decodedSounds.get(path) === loading) {
-              this.sizes.set(path, buffer.length * buffer.numberOfChannels * Float32Array.BYTES_PER_ELEMENT);
-            }
-            return buffer;
-          },
-          (e: unknown) => {
-            throw new NoWebAudio(`Unable to load asset: ${path} (${e instanceof Error ? e.message : String(e)})`, {
-              cause: e,
-            });
-          },
-        ),
+        ctx.decodeAudioData(bytes).catch((e: unknown) => {
+          throw new NoWebAudio(path, e);
+        }),
       (e: unknown) => {
         // A broken connection may work next time; a missing or broken file stays cached as such.
-        if (e instanceof Error && e.cause instanceof TypeError) this.forget(path, loading);
+        if (e instanceof AssetLoadError && e.mayRetry) this.forget(path, loading);
         throw e;
       },
     );
@@ -139,17 +122,6 @@ export class SoundEngine {
     this.sound(path).catch(() => {});
   }
 
-  /** Bytes of decoded samples the cache holds. */
-  get cacheBytes(): number {
-    let sum = 0;
-    for (const n of this.sizes.values()) sum += n;
-    return sum;
-  }
-
-  get cachedPaths(): string[] {
-    return [...this.decodedSounds.keys()];
-  }
-
   /** Runs `fn` once the context runs; asks it to resume now. The returned function cancels. */
   whenRunning(fn: () => void): () => void {
     const waiter = () => fn();
@@ -161,7 +133,6 @@ export class SoundEngine {
   private forget(path: string, only?: Promise<AudioBuffer>) {
     if (only && this.decodedSounds.get(path) !== only) return;
     this.decodedSounds.delete(path);
-    this.sizes.delete(path);
   }
 
   // Called inside the touch's own handler: iOS grants a resume only there.
@@ -250,9 +221,16 @@ export function createWebAudioPlayer(engine: SoundEngine, fallback: () => AudioP
     node.disconnect();
   };
 
+  // Both halt a decoded sound alike (the buffer stays, a source is cheap);
+  // the media element behind a fallback is told which was asked.
+  const haltAnd = (how: "stop" | "pause") => () => {
+    halt();
+    media?.[how]();
+  };
+
   return {
     load(path) {
-      if (released) return Promise.reject(new Error("player released"));
+      if (released) return releasedPlayerLoad();
       halt();
       media?.release();
       media = null;
@@ -285,14 +263,8 @@ export function createWebAudioPlayer(engine: SoundEngine, fallback: () => AudioP
       if (media) media.play();
       else start();
     },
-    stop() {
-      halt();
-      media?.stop();
-    },
-    pause() {
-      halt();
-      media?.pause();
-    },
+    stop: haltAnd("stop"),
+    pause: haltAnd("pause"),
     release() {
       halt();
       released = true;

@@ -1,4 +1,4 @@
-import type { AudioKind, AudioPlayer, LifecycleState, Platform } from "../platform/types";
+import type { AudioKind, AudioPlayer, LifecycleState, Platform, ShareOutcome } from "../platform/types";
 
 /**
  * A player that keeps its own state the way the real one does: loads are
@@ -105,6 +105,8 @@ export interface FakePlatform extends Platform {
   canOpen: boolean;
   opened: string[];
   shared: string[];
+  /** What a share answers: a browser without a share sheet copies instead. */
+  shareOutcome: ShareOutcome;
   exited: number;
   orientationLocks: number;
   barsHidden: number;
@@ -124,6 +126,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     canOpen: true,
     opened: [],
     shared: [],
+    shareOutcome: "shared",
     exited: 0,
     orientationLocks: 0,
     barsHidden: 0,
@@ -166,6 +169,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     share: {
       shareText: async (text) => {
         fake.shared.push(text);
+        return fake.shareOutcome;
       },
     },
     createAudioPlayer(kind = "sound") {

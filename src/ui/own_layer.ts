@@ -1,5 +1,3 @@
-import type { CSSProperties } from "react";
-
 /**
  * For a page's picture and its big texts: a compositing layer of their own,
  * just their size. While a page moves, the compositor draws every frame
@@ -9,4 +7,4 @@ import type { CSSProperties } from "react";
  * layers of their own, only their own pixels are copied and the page's
  * ground around them is a fill.
  */
-export const OWN_LAYER: CSSProperties = { willChange: "transform" };
+export const OWN_LAYER = "own-layer";

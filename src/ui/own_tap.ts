@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type RefObject } from "react";
+import { useEffect, useEffectEvent, useRef, type RefObject } from "react";
 
 /** The events of a tap on a button: a finger's or a mouse's, and the mouse events a finger's bring. */
 export const TAP_EVENTS = [
@@ -14,20 +14,18 @@ export const TAP_EVENTS = [
 /**
  * A button's taps heard by the button itself: `onTap` on its click, and the
  * events of the tap (press, lifting, touch and their mouse events) ending at
- * the button. Through React each of them went to the root's listeners and
- * through all of React's event handling, five to seven events a tap, the
- * first tap in a set costing most. Listeners at the window (the sound's
- * unlocking, the first touch's full screen) still hear them, in their
- * capture. A press leaves the focus where it was, as a finger expects of a
- * button that acts at once: moving it sent two focus events through React
- * and restyled the page. Keys still reach a focused button, and its click is a tap.
+ * the button, not through React's events: each of a tap's five to seven
+ * events would otherwise go through React's root listener and all of its
+ * event handling, which a slow phone feels on the first tap in a set.
+ * Listeners at the window (the sound's unlocking, the first touch's full
+ * screen) still hear them, in their capture. A press leaves the focus where
+ * it was, as a finger expects of a button that acts at once: moving it would
+ * send two focus events through React and restyle the page. Keys still
+ * reach a focused button, and its click is a tap.
  */
 export function useOwnTap<T extends HTMLElement>(onTap: () => void): RefObject<T | null> {
   const ref = useRef<T>(null);
-  const handler = useRef(onTap);
-  useLayoutEffect(() => {
-    handler.current = onTap;
-  });
+  const tap = useEffectEvent(onTap);
   useEffect(() => {
     const button = ref.current;
     if (!button) return;
@@ -38,7 +36,7 @@ export function useOwnTap<T extends HTMLElement>(onTap: () => void): RefObject<T
     };
     const click = (e: Event) => {
       e.stopPropagation();
-      handler.current();
+      tap();
     };
     const listeners = TAP_EVENTS.map(
       (type) => [type, type === "click" ? click : type === "mousedown" ? press : own] as const,

@@ -33,15 +33,10 @@ export function Picture(props: { src: string; alt: string; height: number; maxWi
       draggable={false}
       decoding="async"
       onError={() => setFailed(true)}
+      className={`picture ${OWN_LAYER}`}
       style={{
-        ...OWN_LAYER,
-        display: "block",
-        flex: "none",
         height: props.height,
-        width: "auto",
         maxWidth: props.maxWidth === undefined ? "100%" : Math.max(0, props.maxWidth),
-        objectFit: "contain",
-        objectPosition: "50% 100%",
         visibility: failed ? "hidden" : undefined,
       }}
     />

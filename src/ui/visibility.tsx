@@ -1,4 +1,4 @@
-import { useContext, useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from "react";
+import { useContext, useEffect, useEffectEvent, useRef, type ReactNode } from "react";
 import { PlatformContext } from "../platform/context";
 import type { Lifecycle } from "../platform/types";
 import { usePageCover } from "./navigator";
@@ -90,27 +90,23 @@ export function VisibilityDetector(props: {
   detectorKey: string;
   onVisibilityChanged: (fraction: number) => void;
   children: ReactNode;
-  style?: CSSProperties;
+  className?: string;
 }): ReactNode {
   const cover = usePageCover();
   const lifecycle = useContext(PlatformContext)?.lifecycle;
-  const lifecycleNow = useRef(lifecycle);
   const box = useRef<HTMLDivElement>(null);
-  const coverNow = useRef(cover);
-  const onChange = useRef(props.onVisibilityChanged);
   const reporter = useRef<VisibilityReporter | null>(null);
-
-  useLayoutEffect(() => {
-    onChange.current = props.onVisibilityChanged;
-    lifecycleNow.current = lifecycle;
-  });
+  const measure = useEffectEvent((el: Element) =>
+    appHidden(el.ownerDocument, lifecycle) ? 0 : windowFraction(el) * (1 - cover),
+  );
+  const report = useEffectEvent(props.onVisibilityChanged);
 
   useEffect(() => {
     const el = box.current;
     if (!el) return;
     const r = new VisibilityReporter(
-      () => (appHidden(el.ownerDocument, lifecycleNow.current) ? 0 : windowFraction(el) * (1 - coverNow.current)),
-      (f) => onChange.current(f),
+      () => measure(el),
+      (f) => report(f),
     );
     reporter.current = r;
     const changed = () => r.changed();
@@ -136,12 +132,11 @@ export function VisibilityDetector(props: {
   }, []);
 
   useEffect(() => {
-    coverNow.current = cover;
     reporter.current?.changed();
   }, [cover]);
 
   return (
-    <div ref={box} data-visibility-key={props.detectorKey} style={props.style}>
+    <div ref={box} data-visibility-key={props.detectorKey} className={props.className}>
       {props.children}
     </div>
   );
