@@ -42,6 +42,7 @@ function chunkUrls(): Plugin {
   const PREFIX = "chunk-url:";
   let serve = false;
   let root = "";
+  const names = new Set<string>();
   return {
     name: "tikkle-chunk-urls",
     configResolved(config) {
@@ -59,8 +60,18 @@ function chunkUrls(): Plugin {
       const target = id.slice(PREFIX.length + 1);
       // The dev server serves every module by its path from the root.
       if (serve) return `export default ${JSON.stringify(`/${relative(root, target)}`)};`;
-      const ref = this.emitFile({ type: "chunk", id: target, name: basename(target, extname(target)) });
+      const name = basename(target, extname(target));
+      names.add(name);
+      const ref = this.emitFile({ type: "chunk", id: target, name });
       return `export default import.meta.ROLLUP_FILE_URL_${ref};`;
+    },
+    generateBundle(_options, bundle) {
+      // A retry imports the script alone: a stylesheet of the chunk's own would be left out.
+      for (const file of Object.values(bundle)) {
+        if (file.type === "chunk" && names.has(file.name) && file.viteMetadata?.importedCss.size) {
+          throw new Error(`${file.name} is fetched again by its address, so its styles belong in index.css`);
+        }
+      }
     },
   };
 }

@@ -1,5 +1,4 @@
 import { useLayoutEffect, type ReactNode } from "react";
-import "./pages.css";
 import { letterContent, soundPath, type ContentList } from "./constant";
 import { usePlatform } from "./platform/context";
 import { fontSp, Responsive, useMedia } from "./responsive";

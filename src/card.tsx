@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import "./pages.css";
 import { cardLabel, cardPicturePath, soundPath, type ContentList } from "./constant";
 import { fontSp, useMedia } from "./responsive";
 import { pageGap, pagerWidth } from "./slide_layout";

@@ -8,7 +8,6 @@ import { BANNER_SIZE } from "./platform/ads";
 import { usePlatform } from "./platform/context";
 import { Responsive, useMedia } from "./responsive";
 import { ARROW_INSET, arrowSize } from "./slide_layout";
-import "./slide_show.css";
 import { AfterFrames } from "./ui/after_frames";
 import { useNavigator } from "./ui/navigator";
 import { useOwnTap } from "./ui/own_tap";
