@@ -30,6 +30,7 @@ const DIST = join(ROOT, "dist");
 const quick = process.argv.includes("--quick");
 const LONG_RUN = quick ? 300 : 1000;
 const ROUNDS = quick ? 1 : 3;
+const SPLASH_ROUNDS = quick ? 5 : 9;
 // The motion phase's browser runs on a few cores of its own; the hog keeps HOG of them busy (--hog=N).
 const hogArg = process.argv.find((a) => a.startsWith("--hog="))?.slice(6);
 
@@ -83,32 +84,34 @@ async function newPage({ width = 1280, height = 800, throttle = THROTTLE } = {})
 
 /** Time until the splash picture is painted, app against a page with only that picture. */
 async function splash() {
-  const measure = async (path) => {
-    const times = [];
-    for (let i = 0; i < 5; i++) {
-      const { page, context } = await newPage();
-      await page.goto(server.url + path);
-      // The splash picture is the first and only content either page paints.
-      // (Largest-contentful-paint skips a picture that covers the whole window.)
-      const t = await page.evaluate(
-        () =>
-          new Promise((ok) => {
-            new PerformanceObserver((list) => {
-              const fcp = list.getEntriesByName("first-contentful-paint")[0];
-              if (fcp) ok(fcp.startTime);
-            }).observe({ type: "paint", buffered: true });
-          }),
-      );
-      const painted = await page.evaluate(() => [...document.images].some((i) => i.complete && i.naturalWidth > 0));
-      if (!painted) throw new Error(`${path || "the app"}: the splash picture did not load`);
-      times.push(t);
-      await context.close();
-    }
-    return median(times);
+  const once = async (path) => {
+    const { page, context } = await newPage();
+    await page.goto(server.url + path);
+    // The splash picture is the first and only content either page paints.
+    // (Largest-contentful-paint skips a picture that covers the whole window.)
+    const t = await page.evaluate(
+      () =>
+        new Promise((ok) => {
+          new PerformanceObserver((list) => {
+            const fcp = list.getEntriesByName("first-contentful-paint")[0];
+            if (fcp) ok(fcp.startTime);
+          }).observe({ type: "paint", buffered: true });
+        }),
+    );
+    const painted = await page.evaluate(() => [...document.images].some((i) => i.complete && i.naturalWidth > 0));
+    if (!painted) throw new Error(`${path || "the app"}: the splash picture did not load`);
+    await context.close();
+    return t;
   };
-  const bare = await measure("bare_splash.html");
-  const app = await measure("");
-  row("splash first paint (median of 5)", app, "ms", bare, "1.3x bare", app <= bare * 1.3);
+  // Alternating, so a burst of load on a small shared machine falls on both alike.
+  const bare = [];
+  const app = [];
+  for (let i = 0; i < SPLASH_ROUNDS; i++) {
+    bare.push(await once("bare_splash.html"));
+    app.push(await once(""));
+  }
+  const [a, b] = [median(app), median(bare)];
+  row(`splash first paint (median of ${SPLASH_ROUNDS})`, a, "ms", b, "1.3x bare", a <= b * 1.3);
 }
 
 /**
