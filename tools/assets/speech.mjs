@@ -37,21 +37,25 @@ const CARD_TEXT = {
   zuchinni: "zucchini",
 };
 
+// Words the English voice mispronounces as written; respelt until its
+// phone string matched the dictionary one (flite -ps).
+const CARD_SAY = {
+  excavator: "excavayter",
+  pomegranate: "pomme granite",
+};
+
 // Example words shown as one word but spoken as two.
 const WORD_TEXT = {
   icecream: "ice cream",
 };
 
 // A lone letter is read as the article ("uh"), so each letter's name is
-// spelt out the way it is said, in spellings that the voice's phonemizer
-// (espeak-ng, English) turns into the name: "Eh" (eɪ; "Ay" comes out as
-// "eye"), "Ef" ("Eff" is spelt out as E, F, Eff), "Ar" (stressed; "Are" is
-// not). "zed" for the British voice, and because the children who learn
-// the varnamala beside it say zed.
+// spelt out the way it is said. "zed" because the children who learn the
+// varnamala beside it say zed.
 // prettier-ignore
 const LETTER_NAMES = {
-  a: "Eh", b: "Bee", c: "See", d: "Dee", e: "Ee", f: "Ef", g: "Jee", h: "Aitch", i: "Eye",
-  j: "Jay", k: "Kay", l: "Ell", m: "Em", n: "En", o: "Oh", p: "Pee", q: "Cue", r: "Ar",
+  a: "Ay", b: "Bee", c: "See", d: "Dee", e: "Ee", f: "Eff", g: "Jee", h: "Aitch", i: "Eye",
+  j: "Jay", k: "Kay", l: "Ell", m: "Em", n: "En", o: "Oh", p: "Pee", q: "Cue", r: "Are",
   s: "Ess", t: "Tee", u: "You", v: "Vee", w: "Double you", x: "Ex", y: "Why", z: "Zed",
 };
 
@@ -92,10 +96,9 @@ export function spokenTexts() {
   const rows = [];
   const add = (path, lang, text, say = text, parts = [say]) => rows.push({ path, lang, text, say, parts });
 
-  // A full stop after each word: the voice says it as a statement, falling.
-  number.forEach((e, i) => add(soundPath(e, false), "en", NUMBER_WORDS[i], `${NUMBER_WORDS[i]}.`));
+  number.forEach((e, i) => add(soundPath(e, false), "en", NUMBER_WORDS[i]));
   for (const items of [animals, vegetables, fruit, color, shape, common_thing, transports]) {
-    for (const e of items) add(soundPath(e, false), "en", CARD_TEXT[e] ?? e, `${CARD_TEXT[e] ?? e}.`);
+    for (const e of items) add(soundPath(e, false), "en", CARD_TEXT[e] ?? e, CARD_SAY[e] ?? CARD_TEXT[e] ?? e);
   }
 
   alphabets.forEach((a, i) => {

@@ -73,16 +73,19 @@ export function heardAsMeant(row, heard) {
   return accepted.has(got);
 }
 
-// The smallest model that tells right recordings from wrong ones here (VOICES.md).
+// The model of the checks (VOICES.md: what tiny, base and small hear).
 export const CHECK_MODEL = "openai/whisper-base";
 
-// Recordings the check model does not hear as their word though they say it
-// (each checked with whisper-small and by ear), with the reason.
+// Recordings the check model does not hear as their word though they say
+// it, each with the reason. None yet: the check gates no voice so far.
 export const ALLOWED = {};
 
 /**
  * The rows of `rows` whose recording under `root` the check model does not
  * hear as meant, with what it heard; ALLOWED ones left out.
+ * @param {import("./speech.mjs").Utterance[]} rows
+ * @param {string} root
+ * @returns {Promise<{ row: import("./speech.mjs").Utterance, heard: string }[]>}
  */
 export async function unheard(rows, root, model = CHECK_MODEL) {
   const heard = await hear(
