@@ -368,7 +368,7 @@ console.log(
     (whisperModel ?? "-") +
     " | heard (of " +
     rows.length +
-    ") | phone errors (words) | phone errors (phones) | /s/ heard as S | /s/ peak | /s/ centroid | " +
+    ") | phone errors (words) | phone errors (phones) | /s/ heard as S | /s/ peak | /s/ centroid | phones/s | " +
     WATCH.map(([w]) => w).join(" | ") +
     " |",
 );
