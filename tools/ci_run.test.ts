@@ -22,6 +22,7 @@ interface Machine {
   sudo: boolean;
   chromium: boolean;
   git: boolean;
+  ffmpeg: boolean;
   env?: Record<string, string>;
 }
 
@@ -54,6 +55,7 @@ function runOn(machine: Machine) {
     if (machine.sudo) stub("sudo", 'exec "$@"\n');
     if (machine.chromium) stub("chromium");
     if (machine.git) stub("git");
+    if (machine.ffmpeg) stub("ffmpeg");
     const run = spawnSync(join(dir, ".ci/run"), [], {
       env: { PATH: bin, LOG: log, ...machine.env },
       encoding: "utf8",
@@ -64,19 +66,24 @@ function runOn(machine: Machine) {
   }
 }
 
-const TESTS = ["npm ci", "npm test"];
+const TESTS = ["npm ci", "npm run assets:setup", "npm test"];
 
 describe(".ci/run on a fresh Debian machine", () => {
   it.each<[string, Machine, string[]]>([
-    ["everything there", { root: true, sudo: false, chromium: true, git: true }, TESTS],
+    ["everything there", { root: true, sudo: false, chromium: true, git: true, ffmpeg: true }, TESTS],
     [
       "root, without Chromium and git",
-      { root: true, sudo: false, chromium: false, git: false },
+      { root: true, sudo: false, chromium: false, git: false, ffmpeg: true },
       ["apt-get update [noninteractive]", "apt-get install -y chromium git [noninteractive]", ...TESTS],
     ],
     [
+      "root, without ffmpeg",
+      { root: true, sudo: false, chromium: true, git: true, ffmpeg: false },
+      ["apt-get update [noninteractive]", "apt-get install -y ffmpeg [noninteractive]", ...TESTS],
+    ],
+    [
       "another user with sudo, without git",
-      { root: false, sudo: true, chromium: true, git: false },
+      { root: false, sudo: true, chromium: true, git: false, ffmpeg: true },
       [
         "sudo env DEBIAN_FRONTEND=noninteractive apt-get update",
         "apt-get update [noninteractive]",
@@ -87,7 +94,14 @@ describe(".ci/run on a fresh Debian machine", () => {
     ],
     [
       "a Chromium named by CHROMIUM_PATH",
-      { root: false, sudo: false, chromium: false, git: true, env: { CHROMIUM_PATH: "/opt/chrome/chrome" } },
+      {
+        root: false,
+        sudo: false,
+        chromium: false,
+        git: true,
+        ffmpeg: true,
+        env: { CHROMIUM_PATH: "/opt/chrome/chrome" },
+      },
       TESTS,
     ],
   ])("%s", (_name, machine, calls) => {
@@ -97,9 +111,11 @@ describe(".ci/run on a fresh Debian machine", () => {
   });
 
   it("stops with what to install when it cannot get root", () => {
-    const run = runOn({ root: false, sudo: false, chromium: false, git: false });
+    const run = runOn({ root: false, sudo: false, chromium: false, git: false, ffmpeg: false });
     expect(run.status).toBe(1);
-    expect(run.stderr).toContain("Missing chromium git: install them (apt-get install -y chromium git) as root");
+    expect(run.stderr).toContain(
+      "Missing chromium git ffmpeg: install them (apt-get install -y chromium git ffmpeg) as root",
+    );
     expect(run.calls).toEqual([]);
   });
 });

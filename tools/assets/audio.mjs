@@ -7,9 +7,9 @@ import { spawn } from "node:child_process";
 export const SAMPLE_RATE = 22050;
 
 /** Runs a tool; resolves with its stdout, rejects with its stderr on failure. */
-export function run(cmd, args, input) {
+export function run(cmd, args, input, env = process.env) {
   return new Promise((resolve, reject) => {
-    const child = spawn(cmd, args, { stdio: ["pipe", "pipe", "pipe"] });
+    const child = spawn(cmd, args, { stdio: ["pipe", "pipe", "pipe"], env });
     const out = [];
     const err = [];
     child.stdout.on("data", (d) => out.push(d));

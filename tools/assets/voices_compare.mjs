@@ -2,12 +2,14 @@
 // chain, by what an offline recogniser hears and by the spectrum of /s/.
 // Writes a Markdown report to stdout; VOICES.md holds the latest one.
 //
-//   npx node tools/assets/voices_compare.mjs [--voices=NAME,NAME] [--stages=STEP,STEP] [--misses] > report.md
+//   npx node tools/assets/voices_compare.mjs [--voices=NAME,NAME] [--stages=STEP,STEP] [--whisper=MODEL] [--misses] > report.md
 //
 // Every voice is measured as the engine gives it (the build's trim and
 // pause, at the engine's own rate); --stages adds steps of the chain
 // (STAGES below: resampling, levelling and limiting, MP3 at some rates).
-// --misses lists what was heard instead.
+// --whisper adds what a Whisper model hears (whisper.mjs: the word as
+// written, or a letter's example word); --misses lists what was heard
+// instead.
 //
 // - Recogniser: pocketsphinx 5prealpha with its full US English language
 //   model and dictionary (Debian pocketsphinx, pocketsphinx-en-us): an open
@@ -38,9 +40,10 @@ import {
   run,
   words as args,
 } from "./audio.mjs";
-import { ENGLISH_VOICES } from "./engines.mjs";
+import { ENGLISH_VOICES, closeEngines } from "./engines.mjs";
 import { levelAndEncode, levelled, speakParts } from "./sounds.mjs";
 import { spokenTexts } from "./speech.mjs";
+import { hear, heardAsMeant } from "./whisper.mjs";
 
 const MODEL = "/usr/share/pocketsphinx/model/en-us";
 const DICT = `${MODEL}/cmudict-en-us.dict`;
@@ -52,6 +55,7 @@ const WATCH = [["six", "6"], ["seven", "7"], ["sun", "sun"], ["See (C)", "c"], [
 const option = (name) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
 const voiceNames = option("voices")?.split(",") ?? Object.keys(ENGLISH_VOICES);
 const stagesFor = option("stages")?.split(",") ?? [];
+const whisperModel = option("whisper");
 
 /** @type {Map<string, string[]>} word -> its pronunciations */
 const dict = new Map();
@@ -122,6 +126,8 @@ async function writeForRecogniser(x, rate, file) {
     [...args(`-D -V1 -t raw -e floating-point -b 32 -L -c 1 -r ${rate} - -t raw -e signed -b 16 -r 16000`), file],
     Buffer.from(f32.buffer),
   );
+  // The same as a WAV file, for Whisper (which pads to its own window).
+  await run("sox", [...args("-D -V1 -t raw -e signed -b 16 -c 1 -r 16000"), file, file.replace(/\.raw$/, ".wav")]);
 }
 
 /**
@@ -289,8 +295,20 @@ try {
       const out = await pool(spoken, availableParallelism(), async (x, i) => {
         const [y, rate] = await STAGES[stage](x, native, join(dir, `e${i}.mp3`), rows[i]);
         await writeForRecogniser(y, rate, join(dir, `r${i}.raw`));
-        return { rate, s: sRows.includes(rows[i]) ? fricative(y, rate) : null };
+        return { rate, seconds: y.length / rate, s: sRows.includes(rows[i]) ? fricative(y, rate) : null };
       });
+      const whisper = whisperModel
+        ? await hear(
+            rows.map((_, i) => join(dir, `r${i}.wav`)),
+            { model: whisperModel },
+          )
+        : [];
+      const whisperOk = whisper.filter((text, i) => heardAsMeant(rows[i], text)).length;
+      // Speaking rate: dictionary phones a second over the single-word cards.
+      const cards = rows.map((r, i) => i).filter((i) => rows[i].parts.length === 1);
+      const phonesPerSecond =
+        cards.reduce((n, i) => n + phoneStrings(meant(rows[i]))[0].length, 0) /
+        cards.reduce((t, i) => t + out[i].seconds, 0);
       const ids = rows.map((_, i) => `r${i}`);
       const heard = await recognise(dir, ids, "words");
       const phones = await recognise(dir, ids, "phones");
@@ -319,6 +337,11 @@ try {
         stage,
         native,
         heard: scored.filter((s) => s.ok).length,
+        whisperOk,
+        whisperMisses: whisper.flatMap((text, i) =>
+          heardAsMeant(rows[i], text) ? [] : [`${rows[i].text}: "${text}"`],
+        ),
+        phonesPerSecond,
         per: scored.reduce((s, x) => s + x.errors, 0) / scored.reduce((s, x) => s + x.length, 0),
         sPeak: median(fr.map((f) => f.peak)),
         sCentroid: median(fr.map((f) => f.centroid)),
@@ -334,31 +357,38 @@ try {
     await rm(dir, { recursive: true, force: true });
   }
 } finally {
+  closeEngines();
   await rm(tmp, { recursive: true, force: true });
 }
 
 const pct = (v) => `${(100 * v).toFixed(1)}%`;
 console.log(`${rows.length} English recordings; /s/ measured on the ${sRows.length} that begin with /s/.\n`);
 console.log(
-  "| voice | step | engine rate | heard (of " +
+  "| voice | step | engine rate | Whisper " +
+    (whisperModel ?? "-") +
+    " | heard (of " +
     rows.length +
-    ") | phone errors (words) | phone errors (phones) | /s/ heard as S | /s/ peak | /s/ centroid | " +
+    ") | phone errors (words) | phone errors (phones) | /s/ heard as S | /s/ peak | /s/ centroid | phones/s | " +
     WATCH.map(([w]) => w).join(" | ") +
     " |",
 );
-console.log("|---|---|---|---|---|---|---|---|---|" + WATCH.map(() => "---|").join(""));
+console.log("|---|---|---|---|---|---|---|---|---|---|---|" + WATCH.map(() => "---|").join(""));
 for (const r of results) {
   const watch = r.watch.map((s) => (s.ok ? "ok" : `"${s.heard.join(" ")}"`));
   console.log(
-    `| ${r.voice} | ${r.stage} | ${r.native / 1000} kHz | ${r.heard} (${pct(r.heard / rows.length)}) | ${pct(r.per)} | ` +
+    `| ${r.voice} | ${r.stage} | ${r.native / 1000} kHz | ` +
+      (whisperModel ? `${r.whisperOk} (${pct(r.whisperOk / rows.length)})` : "-") +
+      ` | ${r.heard} (${pct(r.heard / rows.length)}) | ${pct(r.per)} | ` +
       `${pct(r.phonePer)} | ${r.sHeard} of ${sRows.length} | ` +
-      `${(r.sPeak / 1000).toFixed(1)} kHz | ${(r.sCentroid / 1000).toFixed(1)} kHz | ${watch.join(" | ")} |`,
+      `${(r.sPeak / 1000).toFixed(1)} kHz | ${(r.sCentroid / 1000).toFixed(1)} kHz | ${r.phonesPerSecond.toFixed(1)} | ` +
+      `${watch.join(" | ")} |`,
   );
 }
 if (process.argv.includes("--misses")) {
   for (const r of results) {
     console.log(`\n${r.voice} / ${r.stage}, not heard as meant:`);
     for (const s of r.scored.filter((x) => !x.ok)) console.log(`- ${s.want.join(" ")}: "${s.heard.join(" ")}"`);
+    if (whisperModel) console.log(`\nWhisper ${whisperModel}, not heard as meant: ${r.whisperMisses.join(", ")}`);
     console.log(`\nthe /s/ words' first phones: ${r.sPhones.join(", ")}`);
   }
 }

@@ -1,0 +1,56 @@
+// @vitest-environment node
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { describe, expect, it } from "vitest";
+import { PYTHON } from "./python.mjs";
+import { spokenTexts } from "./speech.mjs";
+import { CHECK_MODEL, unheard, heardAsMeant } from "./whisper.mjs";
+
+const PUBLIC = fileURLToPath(new URL("../../public/", import.meta.url));
+const english = spokenTexts().filter((r) => r.lang === "en");
+const row = (path: string) => english.find((r) => r.path === `assets/sounds/${path}.mp3`)!;
+
+describe("a transcript heard as its recording", () => {
+  it.each([
+    ["6", "6", true],
+    ["6", "Six.", true],
+    ["6", "Sticks.", false],
+    ["20", "twenty", true],
+    ["pear", "Pair.", true],
+    ["pear", "Bear.", false],
+    ["chili pepper", "Chilli-pepper!", true],
+    ["hand bag", "Handbag.", true],
+    ["orange_fruit", "Orange.", true],
+    ["zuchinni", "Zucchini.", true],
+    ["apple", "Banana.", false],
+    ["apple", "An apple.", false],
+    ["a", "A. A for apple.", true],
+    ["a", "Eh, eh for April.", false],
+    ["y", "Why? Why for yoghurt.", true],
+  ])("%s, heard as %j: %s", (path, heard, ok) => {
+    expect(heardAsMeant(row(path), heard)).toBe(ok);
+  });
+});
+
+// Whisper runs in the asset pipeline's Python environment; CI makes it, so
+// there this never skips. The whole set is checked by `npm run assets:heard`.
+describe.skipIf(!existsSync(PYTHON) && !process.env.CI)(`${CHECK_MODEL} as the judge of a recording`, () => {
+  it("gives away recordings of another word and passes the right ones", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "tikkle-heard-"));
+    const put = (from: string, as: string) =>
+      copyFileSync(join(PUBLIC, `assets/sounds/${from}.mp3`), join(dir, `assets/sounds/${as}.mp3`));
+    try {
+      mkdirSync(join(dir, "assets/sounds"), { recursive: true });
+      put("dog", "cat"); // the dog's recording stored as the cat's
+      put("dog", "dog");
+      put("c", "d"); // "C for cat" as the letter D
+      put("c", "c");
+      const missed = await unheard([row("cat"), row("dog"), row("d"), row("c")], dir);
+      expect(missed.map((m) => m.row.path)).toEqual(["assets/sounds/cat.mp3", "assets/sounds/d.mp3"]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 300_000);
+});

@@ -1,0 +1,98 @@
+// Whisper as the judge of the English recordings: what it hears in each
+// file, and whether that is the word meant.
+import { availableParallelism } from "node:os";
+import { basename, join } from "node:path";
+import { run } from "./audio.mjs";
+import { requirePython, script } from "./python.mjs";
+
+/**
+ * What `model` hears in each of `files` (any audio ffmpeg reads), in as
+ * many single-threaded processes as there are cores: Whisper's matrices are
+ * too small for threads to pay, and each process has its own copy of the
+ * model.
+ */
+export async function hear(files, { model = "openai/whisper-base", language = "en" } = {}) {
+  const n = Math.max(1, Math.min(availableParallelism(), files.length));
+  const shards = Array.from({ length: n }, (_, i) => files.filter((_, j) => j % n === i));
+  const env = { ...process.env, OPENBLAS_NUM_THREADS: "1", OMP_NUM_THREADS: "1", TRANSFORMERS_VERBOSITY: "error" };
+  const heard = new Map();
+  await Promise.all(
+    shards.map(async (shard) => {
+      const out = await run(
+        requirePython(),
+        [script("whisper_hear.py"), model, `--language=${language}`, ...shard],
+        null,
+        env,
+      );
+      for (const line of out.toString().split("\n").filter(Boolean)) {
+        const { file, text } = JSON.parse(line);
+        heard.set(file, text);
+      }
+    }),
+  );
+  return files.map((f) => heard.get(f) ?? "");
+}
+
+// Lower-cased, without punctuation, spaces or hyphens.
+export const squash = (s) => s.toLowerCase().replace(/[^\p{L}\p{N}]+/gu, "");
+
+// prettier-ignore
+const NUMBER_WORDS = ["zero", "one", "two", "three", "four", "five", "six", "seven", "eight", "nine", "ten", "eleven", "twelve", "thirteen", "fourteen", "fifteen", "sixteen", "seventeen", "eighteen", "nineteen", "twenty"];
+
+// Other ways to write what is heard as the word: true homophones (a
+// recogniser cannot tell them apart from the sound) and spelling variants.
+export const SAME_SOUND = {
+  bear: ["bare"],
+  beet: ["beat"],
+  deer: ["dear"],
+  pear: ["pair", "pare"],
+  plum: ["plumb"],
+  sun: ["son"],
+  grey: ["gray"], // US spelling
+  chilipepper: ["chillipepper", "chilepepper"], // British and Mexican spellings
+  yogurt: ["yoghurt"], // British spelling
+};
+
+/**
+ * Whether `heard` is the recording `row` (speech.mjs) as meant: a card's
+ * word, written as the transcript writes it (numbers as digits or words, a
+ * true homophone too), or for a letter, a transcript holding its example
+ * word.
+ */
+export function heardAsMeant(row, heard) {
+  const got = squash(heard);
+  const stem = basename(row.path, ".mp3");
+  if (row.parts.length === 2) {
+    const word = squash(row.text.split(" for ").at(-1));
+    return [word, ...(SAME_SOUND[word] ?? [])].some((w) => got.includes(w));
+  }
+  const word = squash(row.text);
+  const accepted = new Set([word, squash(stem), ...(SAME_SOUND[word] ?? [])]);
+  const n = NUMBER_WORDS.indexOf(word);
+  if (n >= 0) accepted.add(String(n));
+  return accepted.has(got);
+}
+
+// The model of the checks (VOICES.md: what tiny, base and small hear).
+export const CHECK_MODEL = "openai/whisper-base";
+
+// Recordings the check model does not hear as their word though they say
+// it, each with the reason. None yet: the check gates no voice so far.
+export const ALLOWED = {};
+
+/**
+ * The rows of `rows` whose recording under `root` the check model does not
+ * hear as meant, with what it heard; ALLOWED ones left out.
+ * @param {import("./speech.mjs").Utterance[]} rows
+ * @param {string} root
+ * @returns {Promise<{ row: import("./speech.mjs").Utterance, heard: string }[]>}
+ */
+export async function unheard(rows, root, model = CHECK_MODEL) {
+  const heard = await hear(
+    rows.map((r) => join(root, r.path)),
+    { model },
+  );
+  return rows.flatMap((row, i) =>
+    heardAsMeant(row, heard[i]) || row.path in ALLOWED ? [] : [{ row, heard: heard[i] }],
+  );
+}
