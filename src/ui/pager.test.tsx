@@ -4,10 +4,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Pager } from "./pager";
 import { usePageView, whileInView } from "./page_view";
 import { PagerController } from "./pager_controller";
+import { nextPagesChange } from "./pager_math";
 import { FakeAnimation, installFakeAnimate, removeFakeAnimate } from "../test/fake_animation";
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame", "performance"] });
+  vi.useFakeTimers({
+    toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame", "performance"],
+  });
 });
 afterEach(() => {
   cleanup();
@@ -157,6 +160,26 @@ describe("a motion on the compositor", () => {
     expect([strip().style.transform, handed[0]?.playState]).toEqual([rest, "finished"]);
     act(() => controller.dragUpdate(0.25));
     expect([strip().style.transform, handed[0]?.playState]).toEqual(["translate3d(-125%, 0, 0)", "idle"]);
+  });
+
+  it("brings each page it passes into view as it first shows, and out as its last sliver goes", () => {
+    const { controller, frames, built, taken } = mount(3);
+    frames(16);
+    taken();
+    act(() => controller.nextPage());
+    frames(400);
+    expect(taken()).toEqual(["in 4"]);
+    // A second Next past half-way aims at page 5: built at once, out of view until page 3 has gone.
+    act(() => controller.nextPage());
+    const motion = controller.motion;
+    if (!motion) throw new Error("no motion");
+    expect(built()).toEqual(["2", "3", "4", "5"]);
+    expect(taken()).toEqual(["build 5 ahead"]);
+    const reachesPage4 = nextPagesChange(motion, performance.now()) ?? NaN;
+    frames(reachesPage4 - performance.now() - 0.5);
+    expect(taken()).toEqual([]);
+    frames(1);
+    expect(taken()).toEqual(["out 3", "in 5"]);
   });
 });
 

@@ -13,7 +13,7 @@ import { flushSync } from "react-dom";
 import { PrimaryPointer, SwipeGesture } from "./gestures";
 import { PageViews, PageViewContext } from "./page_view";
 import type { PagerController } from "./pager_controller";
-import { pagesBuilt, pagesDuring, samePages, stripBase, type Animation } from "./pager_math";
+import { nextPagesChange, pagesBuilt, pagesDuring, samePages, stripBase, type Animation } from "./pager_math";
 
 export interface PagerProps {
   controller: PagerController;
@@ -147,18 +147,22 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
 
   useEffect(() => {
     let frame = 0;
+    let change: ReturnType<typeof setTimeout> | undefined;
     let restedOn: number | null = null;
     const paint = (time: number) => {
       frame = 0;
+      clearTimeout(change);
+      change = undefined;
       controller.tick(time);
       const motion = controller.motion;
       const composite = motion && onCompositor(motion, stripRef.current) ? motion : null;
-      // A motion on the compositor has every page it passes in view as it
-      // starts; one painted frame by frame has each page arrive with its first sliver.
-      const inView = composite ? pagesDuring(composite) : controller.visiblePages();
+      const inView = controller.visiblePages();
+      // A motion on the compositor has every page it passes built before it
+      // runs, out of view until it shows: nothing on the main thread draws them.
+      const passing = composite ? pagesDuring(composite) : inView;
       const atRest = !controller.isAnimating && !controller.isDragging && inView.length === 1;
       const lastBuilt = requested.current;
-      const built = pagesBuilt(inView, lastBuilt, atRest);
+      const built = pagesBuilt(passing, lastBuilt, atRest);
       // A page that comes into view does so at once, in the frame that shows
       // its first sliver. One built ahead is only told so, through its view:
       // what it started while in view starts, and nothing is rendered. One
@@ -182,8 +186,8 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
         requested.current = built;
         views.show(inView);
         const update = () => setView((v) => ({ built, base: stripBase(v.base, inView) }));
-        // A page not yet in the DOM is built with its view in view already.
-        if (inView.some((p) => !mounted.current.includes(p))) flushSync(update);
+        // A page not yet in the DOM is built with its view as it is now.
+        if (passing.some((p) => !mounted.current.includes(p))) flushSync(update);
         else if (builtChanged) startTransition(update);
         markPages();
         views.forget((p) => built.includes(p) || mounted.current.includes(p));
@@ -191,6 +195,12 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
       show();
       if (controller.isAnimating) {
         if (!composite) frame = requestAnimationFrame(paint);
+        else {
+          // Nothing ticks while the compositor runs the motion: the pager wakes
+          // when its curve brings the next page in or takes the last sliver out.
+          const next = nextPagesChange(composite, time);
+          if (next !== null) change = setTimeout(paintNow, next - performance.now());
+        }
       } else if (atRest && inView[0] !== restedOn) {
         restedOn = inView[0] as number;
         restHandler.current?.(restedOn);
@@ -236,6 +246,7 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
       unsubscribe();
       paintSoon.current = () => {};
       if (frame) cancelAnimationFrame(frame);
+      clearTimeout(change);
     };
   }, [controller, show, views, markPages]);
 
