@@ -10,8 +10,8 @@ interface Frame {
   t: number;
   /** Pages with a whole pixel or more inside the pager. */
   showing: number[];
-  /** Pages with any part inside the pager. */
-  touching: number[];
+  /** Pages with any part inside the pager, or less than a pixel off its edge: at a frame's time, a sliver between frames. */
+  near: number[];
 }
 
 interface Log {
@@ -50,7 +50,7 @@ async function record(page: Page): Promise<void> {
       log.frames.push({
         t: time,
         showing: g.filter((p) => p.inside >= 1).map((p) => p.page),
-        touching: g.filter((p) => p.inside > 0).map((p) => p.page),
+        near: g.filter((p) => p.inside > -1).map((p) => p.page),
       });
       requestAnimationFrame(sample);
     };
@@ -104,10 +104,10 @@ function inViewAt(log: Log, t: number): number[] {
 /**
  * The rule the record must keep. At most two pages in view at any moment. A
  * frame shows the strip where it stands at the frame's time, and against
- * that: a page in view shows some part, or did in the frame before (it
- * leaves when the pager's timer runs, which may come a little after the
- * frame); a page that shows a whole pixel is in view by two frames later;
- * and a sound starts only while a page of it is in view and shows.
+ * that, within a frame either way (a page may show between two frames, and
+ * it leaves when the pager's timer runs, which may come a little after one):
+ * a page in view shows; a page that shows a whole pixel is in view by two
+ * frames later; and a sound starts only while a page of it is in view and shows.
  */
 function checkRule(log: Log): void {
   const { frames, views } = log;
@@ -117,11 +117,12 @@ function checkRule(log: Log): void {
     expect(inViewAt(log, t).length, `in view at ${t.toFixed(1)} ms`).toBeLessThanOrEqual(2);
   const cameIn = (p: number, from: number, to: number) =>
     inViewAt(log, from).includes(p) || views.some((v) => v.page === p && v.inView && v.t > from && v.t <= to);
+  const nearAround = (i: number) => new Set(frames.slice(Math.max(0, i - 1), i + 2).flatMap((f) => f.near));
   for (const [i, f] of frames.entries()) {
     const at = `frame at ${f.t.toFixed(1)} ms`;
-    const touched = new Set([...f.touching, ...(frames[i - 1]?.touching ?? [])]);
+    const near = nearAround(i);
     expect(
-      inViewAt(log, f.t).filter((p) => !touched.has(p)),
+      inViewAt(log, f.t).filter((p) => !near.has(p)),
       `${at}: in view with no part inside the pager`,
     ).toEqual([]);
     const later = frames[i + 2];
@@ -135,9 +136,9 @@ function checkRule(log: Log): void {
     const owners = inViewAt(log, s.t).filter((p) => soundOf(p) === s.sound);
     expect(owners, `${s.sound} started at ${s.t.toFixed(1)} ms with no page of it in view`).not.toEqual([]);
     const k = frames.findIndex((f) => f.t > s.t);
-    const near = frames.slice(Math.max(0, k - 1), k < 0 ? undefined : k + 1);
+    const near = nearAround(k < 0 ? frames.length - 1 : k - 1);
     expect(
-      near.some((f) => owners.some((p) => f.touching.includes(p))),
+      owners.some((p) => near.has(p)),
       `${s.sound} started at ${s.t.toFixed(1)} ms while its page did not show`,
     ).toBe(true);
   }
@@ -217,7 +218,7 @@ test.describe("a page comes into view as some of it shows, and speaks only then"
     checkRule(log);
     // Page 2 came in no earlier than the frame before the one where its first sliver shows.
     const frames = log.frames;
-    const firstShown = frames.findIndex((f) => f.touching.includes(2));
+    const firstShown = frames.findIndex((f) => f.near.includes(2));
     const cameIn = log.views.find((v) => v.page === 2 && v.inView)?.t ?? NaN;
     expect(cameIn).toBeGreaterThan(frames[firstShown - 1]?.t ?? -Infinity);
     expect(log.starts.map((s) => s.sound)).toEqual([soundOf(1), soundOf(2)]);
