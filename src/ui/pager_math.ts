@@ -76,10 +76,10 @@ export function clamp(x: number, lo: number, hi: number): number {
   return Math.min(hi, Math.max(lo, x));
 }
 
-/** An easing, from progress in time (0 to 1) to progress on the way; `css` is the same curve as a CSS easing, where it has one. */
+/** An easing, from progress in time (0 to 1) to progress on the way; `css` is the same curve as a CSS easing, for the compositor. */
 export interface Curve {
   (t: number): number;
-  readonly css?: string;
+  readonly css: string;
 }
 
 /**
