@@ -2,7 +2,6 @@ import "./index.css";
 import { main } from "./main";
 import { askForFullScreenOnFirstTouch } from "./platform/first_touch";
 import { isNativeShell, pickPlatform } from "./platform/index";
-import { stopUnheardEvents } from "./ui/unheard_events";
 
 const inBrowser = !isNativeShell();
 
@@ -15,7 +14,6 @@ const registerServiceWorker = () => {
   }
 };
 
-stopUnheardEvents();
 main(await pickPlatform(), undefined, inBrowser ? registerServiceWorker : undefined);
 
 if (inBrowser) askForFullScreenOnFirstTouch();

@@ -6,6 +6,7 @@ import { PlatformContext } from "./platform/context";
 import { MediaContext, SizingScope, type MediaData } from "./responsive";
 import { SlideShow, type SlideShowArgs } from "./slide_show";
 import { FakeAdService } from "./test/fake_ads";
+import { installFakeAnimate, removeFakeAnimate } from "./test/fake_animation";
 import { createFakePlatform, type FakeAudioPlayer, type FakePlatform } from "./test/fake_platform";
 import { Navigator, useNavigator } from "./ui/navigator";
 
@@ -69,9 +70,11 @@ beforeEach(() => {
   vi.useFakeTimers({
     toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame", "performance", "Date"],
   });
+  installFakeAnimate({ onClock: true });
 });
 afterEach(() => {
   cleanup();
+  removeFakeAnimate();
   vi.useRealTimers();
 });
 

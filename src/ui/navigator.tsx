@@ -52,11 +52,7 @@ interface Entry {
 /**
  * Every page's box, the same in every state. What changes with its state
  * (hidden while offstage, deaf to taps while it leaves) is written as its
- * attributes, and navigator.css (in the app's stylesheet) styles them: a
- * frame in which a script writes an inline style counts for Chromium as a
- * frame of a script-driven animation, and when the last frame before the
- * screen goes still is one, the next long task (a child's first tap) is
- * counted as dropped frames of an animation, though nothing moves.
+ * attributes, and navigator.css styles them.
  */
 const PAGE_STYLE: CSSProperties = { position: "absolute", inset: 0, overflow: "hidden", outline: "none" };
 

@@ -4,13 +4,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Pager } from "./pager";
 import { usePageView, whileInView } from "./page_view";
 import { PagerController } from "./pager_controller";
+import { nextPagesChange } from "./pager_math";
 import { FakeAnimation, installFakeAnimate, removeFakeAnimate } from "../test/fake_animation";
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame", "performance"] });
+  vi.useFakeTimers({
+    toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame", "performance"],
+  });
+  installFakeAnimate({ onClock: true });
 });
 afterEach(() => {
   cleanup();
+  removeFakeAnimate();
   vi.useRealTimers();
 });
 
@@ -34,8 +39,11 @@ function mount(initialPage: number) {
     );
     return <span>page {props.page}</span>;
   }
-  const tree = (builder = (p: number) => <Page page={p} />) => <Pager controller={controller} itemBuilder={builder} />;
+  const tree = (builder: (p: number) => ReactNode = (p) => <Page page={p} />) => (
+    <Pager controller={controller} itemBuilder={builder} />
+  );
   const utils = render(tree());
+  const rebuild = (builder?: (p: number) => ReactNode) => utils.rerender(tree(builder));
   const frames = (ms: number) => act(() => vi.advanceTimersByTime(ms));
   const offsets = () =>
     Object.fromEntries(
@@ -44,7 +52,7 @@ function mount(initialPage: number) {
   const built = () => [...utils.container.querySelectorAll<HTMLElement>("[data-page]")].map((e) => e.dataset.page);
   const taken = () => events.splice(0);
   const strip = () => utils.container.querySelector<HTMLElement>(".pager-strip") as HTMLElement;
-  return { controller, frames, offsets, built, taken, strip, rebuild: () => utils.rerender(tree()) };
+  return { controller, frames, offsets, built, taken, strip, rebuild, Page };
 }
 
 describe("what a page change renders", () => {
@@ -101,15 +109,17 @@ describe("what a page change renders", () => {
     expect(built()).toEqual([rest - 1, rest, rest + 1].map(String));
   });
 
-  it("builds every page again for a new builder", () => {
-    const { controller, frames, taken, rebuild } = mount(2);
+  it("builds a page again only when what it shows changes, whatever function describes it", () => {
+    const { controller, frames, taken, rebuild, Page } = mount(2);
     frames(16);
     controller.nextPage();
     frames(100);
     taken();
     rebuild();
+    expect(taken()).toEqual([]);
+    rebuild((p) => <Page page={p === 3 ? 30 : p} />);
     // Nothing comes into view or leaves it: each page keeps what it started.
-    expect(taken()).toEqual(["build 1 ahead", "build 2", "build 3"]);
+    expect(taken()).toEqual(["build 30", "out 3", "in 30"]);
   });
 
   it("keeps the strip's offsets small however far the pages go", () => {
@@ -135,28 +145,53 @@ describe("a drag", () => {
 });
 
 describe("a motion on the compositor", () => {
-  beforeEach(installFakeAnimate);
-  afterEach(removeFakeAnimate);
-
-  it("is handed over in the tap's own event, writes no style as it starts or ends, and a drag takes the strip back", () => {
+  it("is handed over whole in the tap's own event, timed from the tap, and the strip stands where it ended", () => {
     const { controller, frames, strip } = mount(3);
     frames(16);
     const rest = strip().style.transform;
     act(() => controller.nextPage());
-    const handed = FakeAnimation.all;
-    expect(handed.map((a) => a.keyframes)).toEqual([
-      [{ transform: "translate3d(0%, 0, 0)" }, { transform: "translate3d(-100%, 0, 0)" }],
+    const handed = FakeAnimation.all.filter((a) => a.target === strip());
+    expect(handed.map((a) => [a.keyframes, a.options.easing, a.options.fill, a.startTime])).toEqual([
+      [
+        [{ transform: "translate3d(0%, 0, 0)" }, { transform: "translate3d(-100%, 0, 0)" }],
+        "cubic-bezier(0.42, 0, 1, 1)",
+        "both",
+        controller.motion?.start,
+      ],
     ]);
-    expect(handed[0]?.options.fill).toBe("both");
     expect(strip().style.transform).toBe(rest);
-    act(() => handed[0]?.finish());
-    frames(16);
-    // At rest on page 4, held there by the finished motion; a finger put down changes nothing yet.
+    frames(250);
+    // A second Next before half-way aims at the same page, from where the strip stands.
+    act(() => controller.nextPage());
+    const again = FakeAnimation.all.filter((a) => a.target === strip());
+    expect([again.length, again[0]?.cancelled, again[1]?.keyframes[1]]).toEqual([
+      2,
+      true,
+      { transform: "translate3d(-100%, 0, 0)" },
+    ]);
+    frames(600);
     expect(controller.position).toBe(4);
-    act(() => controller.dragStart());
-    expect([strip().style.transform, handed[0]?.playState]).toEqual([rest, "finished"]);
-    act(() => controller.dragUpdate(0.25));
-    expect([strip().style.transform, handed[0]?.playState]).toEqual(["translate3d(-125%, 0, 0)", "idle"]);
+    expect([strip().style.transform, again[1]?.cancelled]).toEqual(["translate3d(-100%, 0, 0)", true]);
+  });
+
+  it("brings each page it passes into view as it first shows, and out as its last sliver goes", () => {
+    const { controller, frames, built, taken } = mount(3);
+    frames(16);
+    taken();
+    act(() => controller.nextPage());
+    frames(400);
+    expect(taken()).toEqual(["in 4"]);
+    // A second Next past half-way aims at page 5: built at once, out of view until page 3 has gone.
+    act(() => controller.nextPage());
+    const motion = controller.motion;
+    if (!motion) throw new Error("no motion");
+    expect(built()).toEqual(["2", "3", "4", "5"]);
+    expect(taken()).toEqual(["build 5 ahead"]);
+    const reachesPage4 = nextPagesChange(motion, performance.now()) ?? NaN;
+    frames(reachesPage4 - performance.now() - 0.5);
+    expect(taken()).toEqual([]);
+    frames(1);
+    expect(taken()).toEqual(["out 3", "in 5"]);
   });
 });
 
@@ -170,11 +205,12 @@ describe("a page coming into view", () => {
     vi.advanceTimersByTime(16);
   };
   it.each([
-    { by: "a drag", bring: byDrag, ahead: false },
-    { by: "the Next arrow", bring: byArrow, ahead: false },
-    { by: "a drag", bring: byDrag, ahead: true },
-    { by: "the Next arrow", bring: byArrow, ahead: true },
-  ])("is in view in the first move or frame of $by (built ahead: $ahead)", ({ bring, ahead }) => {
+    { by: "a drag", bring: byDrag, ahead: false, events: ["build 4", "in 4"] },
+    // Built in the tap's event, before any of it shows; in view with its first sliver.
+    { by: "the Next arrow", bring: byArrow, ahead: false, events: ["build 4 ahead", "in 4"] },
+    { by: "a drag", bring: byDrag, ahead: true, events: ["in 4"] },
+    { by: "the Next arrow", bring: byArrow, ahead: true, events: ["in 4"] },
+  ])("is in view in the first move or frame of $by (built ahead: $ahead)", ({ bring, ahead, events }) => {
     const { controller, frames, offsets, taken } = mount(3);
     if (ahead) frames(16);
     taken();
@@ -185,7 +221,7 @@ describe("a page coming into view", () => {
     try {
       bring(controller);
       expect(Object.keys(offsets()).sort()).toEqual(["3", "4"]);
-      expect(taken()).toEqual(ahead ? ["in 4"] : ["build 4", "in 4"]);
+      expect(taken()).toEqual(events);
     } finally {
       env.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
     }

@@ -1,8 +1,8 @@
 import {
+  isValidElement,
   memo,
   startTransition,
-  useCallback,
-  useEffect,
+  useEffectEvent,
   useLayoutEffect,
   useRef,
   useState,
@@ -10,19 +10,18 @@ import {
   type ReactNode,
 } from "react";
 import { flushSync } from "react-dom";
-import { PrimaryPointer, SwipeGesture } from "./gestures";
 import { PageViews, PageViewContext } from "./page_view";
 import type { PagerController } from "./pager_controller";
-import { pagesBuilt, pagesDuring, samePages, stripBase, type Animation } from "./pager_math";
+import { usePagerInput } from "./pager_input";
+import { nextPagesChange, pagesBuilt, pagesDuring, samePages, stripBase } from "./pager_math";
+import { PagerStrip } from "./pager_strip";
 
 export interface PagerProps {
   controller: PagerController;
   /**
-   * Called for a page when it is built ahead, out of view, or when it comes
-   * into view unbuilt, and for every built page whenever a new builder is
-   * passed (the screen was rebuilt). Not as a page built ahead comes into
-   * view, nor for the page in view when the set of visible pages changes:
-   * what a page starts while in view hears of that through `whileInView`.
+   * Describes page p. Asked for every built page at each render of the
+   * pager; a page is built again only when its description changes, not when
+   * another function describes it alike (the screen around was rebuilt).
    */
   itemBuilder: (page: number) => ReactNode;
   style?: CSSProperties;
@@ -39,12 +38,12 @@ export interface PagerProps {
 /**
  * An unbounded horizontal pager: page 0 first, no last page, one page filling
  * the whole width. The pages that show are mounted, keyed by page number, so
- * a page in view keeps its state across renders; at rest, so are the pages
- * either side, built ahead out of view. A drag writes a transform to the strip
- * on each move of the finger; a page change or a settle runs on the
- * compositor as one animation. React renders only when the set of built pages
- * changes, and then only the pages that arrive or leave; a page built ahead
- * comes into view and goes out of it without a render.
+ * a page in view keeps its state across renders. So are, out of view, the
+ * pages either side at rest and every page a motion will pass: the
+ * compositor moves the strip, and nothing on the main thread could draw a
+ * page it reaches. A page comes into view when some of it first shows and
+ * leaves when none of it does, told through its view (page_view.ts) without
+ * a render; React renders only when the set of built pages changes.
  */
 export function Pager({ controller, itemBuilder, style, onRest, pageBackground }: PagerProps): ReactNode {
   const [view, setView] = useState(() => {
@@ -57,274 +56,78 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
   const shownBase = useRef(view.base);
   // The pages last asked of React, committed or still being built.
   const requested = useRef(view.built);
-
-  const [views] = useState(() => new PageViews(view.built));
-  // The pages' classes follow their views: "pager-page" in view, "pager-page-ahead" out of it.
-  const markPages = useCallback(() => {
-    for (const el of stripRef.current?.children ?? []) {
-      const shown = views.inView(Number((el as HTMLElement).dataset.page));
-      const name = shown ? "pager-page" : "pager-page-ahead";
-      // Written only when it changes: each write of a class makes the browser match the page's styles again.
-      if (el.className === name) continue;
-      el.className = name;
-      if (shown) el.removeAttribute("aria-hidden");
-      else el.setAttribute("aria-hidden", "true");
-    }
-  }, [views]);
   // The pages in the DOM.
   const mounted = useRef(view.built);
+  const [views] = useState(() => new PageViews(view.built));
+  const strip = useRef<PagerStrip | null>(null);
+  const rested = useEffectEvent((page: number) => onRest?.(page));
+  usePagerInput(rootRef, controller);
+
   useLayoutEffect(() => {
     mounted.current = view.built;
-    markPages();
+    markPages(stripRef.current, views);
   });
-  const restHandler = useRef(onRest);
-  useLayoutEffect(() => {
-    restHandler.current = onRest;
-  }, [onRest]);
-
-  // Asks for a frame of the pager's own; set while its frame loop is live.
-  const paintSoon = useRef(() => {});
-  // The strip's motion as a Web Animation, when the compositor runs it.
-  const composited = useRef<{ motion: Readonly<Animation>; base: number; animation: globalThis.Animation } | null>(
-    null,
-  );
-
-  // Puts the strip where the controller says. A running animation with a CSS
-  // form goes to the compositor whole, timed from the controller's start, so
-  // a stall of the main thread (a long task, a collection) stops no page
-  // change; its fill holds the strip where it starts and, at rest, where it
-  // ended, until a drag or a jump writes the transform itself. Neither the
-  // start nor the end of such a motion writes a style: Chromium counts the
-  // frames after a script's style write as a script animation's, until one
-  // that writes none, so under load a release's late main-thread frame was
-  // counted as dropped while the compositor moved the strip smoothly. With
-  // two busy cores beside the browser, 30 swipes at 4x throttle had 17, 6 and
-  // 8 long frames (worst 33, 83 and 83 ms) in three rounds; with no write,
-  // 2, 5 and 9 (33 ms each).
-  const show = useCallback(() => {
-    const strip = stripRef.current;
-    if (!strip) return;
-    const base = shownBase.current;
-    // Percent of the strip's width, so a resize needs nothing.
-    const at = (position: number) => `translate3d(${-(position - base) * 100}%, 0, 0)`;
-    const motion = controller.motion;
-    const running = composited.current;
-    if (motion && onCompositor(motion, strip)) {
-      if (running?.motion === motion && running.base === base) return;
-      running?.animation.cancel();
-      const animation = strip.animate([{ transform: at(motion.from) }, { transform: at(motion.to) }], {
-        duration: motion.duration,
-        easing: motion.curve.css,
-        // A motion begun since the last frame starts where it starts, not where it ends.
-        fill: "both",
-      });
-      animation.startTime = motion.start;
-      // The controller learns of the end here: nothing ticks it while the compositor runs the motion.
-      animation.onfinish = () => {
-        if (controller.motion !== motion) return;
-        controller.tick(motion.start + motion.duration);
-        paintSoon.current();
-      };
-      composited.current = { motion, base, animation };
-      return;
-    }
-    // Where the finished motion left it (at rest, or a finger just down): its fill goes on holding the strip there.
-    const held =
-      !motion &&
-      running?.base === base &&
-      running.animation.playState === "finished" &&
-      running.motion.to === controller.position;
-    if (held) return;
-    composited.current = null;
-    strip.style.transform = at(controller.position);
-    running?.animation.cancel();
-  }, [controller]);
 
   useLayoutEffect(() => {
     shownBase.current = view.base;
-    show();
-  }, [view.base, show]);
+    strip.current?.show(view.base);
+  }, [view.base]);
 
-  useEffect(() => {
-    let frame = 0;
+  useLayoutEffect(() => {
+    const painter = new PagerStrip(stripRef.current as HTMLElement, controller, () => paint());
+    strip.current = painter;
+    let change: ReturnType<typeof setTimeout> | undefined;
     let restedOn: number | null = null;
-    const paint = (time: number) => {
-      frame = 0;
-      controller.tick(time);
+    const paint = () => {
+      clearTimeout(change);
+      change = undefined;
+      const now = performance.now();
+      controller.tick(now);
       const motion = controller.motion;
-      const composite = motion && onCompositor(motion, stripRef.current) ? motion : null;
-      // A motion on the compositor has every page it passes in view as it
-      // starts; one painted frame by frame has each page arrive with its first sliver.
-      const inView = composite ? pagesDuring(composite) : controller.visiblePages();
-      const atRest = !controller.isAnimating && !controller.isDragging && inView.length === 1;
+      const inView = controller.visiblePages();
+      const passing = motion ? pagesDuring(motion) : inView;
+      const atRest = !motion && !controller.isDragging && inView.length === 1;
       const lastBuilt = requested.current;
-      const built = pagesBuilt(inView, lastBuilt, atRest);
-      // A page that comes into view does so at once, in the frame that shows
-      // its first sliver. One built ahead is only told so, through its view:
-      // what it started while in view starts, and nothing is rendered. One
-      // that was not (the child tapped on before the pager came to rest) is
-      // built whole there. Building the page in that frame cost an arrow
-      // change's first frame twice and three times the bare reference's
-      // work at 4x CPU throttle, and it dropped two and three frames in a
-      // row where the bare page drops one (3 / 10 / 6 such runs in 50
-      // changes against 1 / 0 / 1 with the pages built ahead). Telling the
-      // page built ahead by a React render still took 2.3 ms of this
-      // callback's 6.7 ms a change at 4x; it now takes 4.1 ms in all. Built
-      // as a React transition, in slices between frames, the arriving page
-      // cost more: under a finger the drag's frames waited on the slices,
-      // and on the compositor the strip went on moving while the page's
-      // place stayed empty. Pages built ahead and pages that leave are a
-      // transition, at rest. Asked once per change of the set: asking again
-      // every frame while a transition is being built would only hand React
-      // the same work anew.
+      const built = pagesBuilt(passing, lastBuilt, atRest);
+      // Asked once per change of the set: asking again while a transition is
+      // being built would only hand React the same work anew.
       const builtChanged = !samePages(built, lastBuilt);
       if (builtChanged || !samePages(inView, views.pages)) {
         requested.current = built;
         views.show(inView);
         const update = () => setView((v) => ({ built, base: stripBase(v.base, inView) }));
-        // A page not yet in the DOM is built with its view in view already.
-        if (inView.some((p) => !mounted.current.includes(p))) flushSync(update);
+        // A page the strip will show must be in place before it does: built
+        // in this event, with its view as it is now. Pages built ahead at
+        // rest and pages that leave are a transition, between frames.
+        if (passing.some((p) => !mounted.current.includes(p))) flushSync(update);
         else if (builtChanged) startTransition(update);
-        markPages();
+        markPages(stripRef.current, views);
         views.forget((p) => built.includes(p) || mounted.current.includes(p));
       }
-      show();
-      if (controller.isAnimating) {
-        if (!composite) frame = requestAnimationFrame(paint);
+      painter.show(shownBase.current);
+      if (motion) {
+        // Nothing ticks while the compositor runs the motion: the pager wakes
+        // when its curve brings the next page in or takes the last sliver out.
+        const next = nextPagesChange(motion, now);
+        if (next !== null) change = setTimeout(paint, next - now);
       } else if (atRest && inView[0] !== restedOn) {
         restedOn = inView[0] as number;
-        restHandler.current?.(restedOn);
+        rested(restedOn);
       }
     };
-    const schedule = () => {
-      if (!frame) frame = requestAnimationFrame(paint);
-    };
-    paintSoon.current = schedule;
-    const paintNow = () => {
-      if (frame) cancelAnimationFrame(frame);
-      paint(performance.now());
-    };
-    const onChange = () => {
-      // A drag is painted in the finger's own event, not in a frame callback.
-      // The browser hands a moving pointer over just before it draws, so the
-      // page moves in the same frame either way; but a swipe painted from
-      // frame callbacks dropped two to three times as many frames with the
-      // CPU throttled as on a slow phone, at its start, in the drag and at
-      // the release.
-      if (controller.isDragging) {
-        paintNow();
-        return;
-      }
-      // A motion for the compositor is handed over in the event that began
-      // it (a tap, a release): from a frame callback, Chromium would count
-      // that frame as a script animation's. Any other change still takes the
-      // strip from the compositor at once, not a frame later.
-      const motion = controller.motion;
-      if (motion !== composited.current?.motion) {
-        if (motion && onCompositor(motion, stripRef.current)) {
-          paintNow();
-          return;
-        }
-        if (composited.current) show();
-      }
-      schedule();
-    };
-    const unsubscribe = controller.subscribe(onChange);
-    // The controller may have moved between this pager's render and now.
-    schedule();
+    // Every change is painted in the event that made it: a drag's move, a
+    // tap, a release. The first waits for a frame: the controller may have
+    // moved since the render, and the pages built ahead at rest can wait.
+    const unsubscribe = controller.subscribe(paint);
+    const first = requestAnimationFrame(paint);
     return () => {
       unsubscribe();
-      paintSoon.current = () => {};
-      if (frame) cancelAnimationFrame(frame);
+      cancelAnimationFrame(first);
+      clearTimeout(change);
+      painter.stop();
+      strip.current = null;
     };
-  }, [controller, show, views, markPages]);
-
-  // The finger's handlers are the pager's own, not React's: a drag sends a
-  // move every frame or more often, and React would build a synthetic event
-  // for each and dispatch it from the root, in the frames a drag has least
-  // time to spare.
-  useEffect(() => {
-    const root = rootRef.current;
-    if (!root) return;
-    const pointer = new PrimaryPointer();
-    const swipe = new SwipeGesture();
-    let width = 0;
-    // Finger to the left brings later pages in.
-    const follow = (dx: number) => {
-      if (dx !== 0 && width > 0) controller.dragUpdate(-dx / width);
-    };
-    const down = (e: PointerEvent) => {
-      if (e.pointerType === "mouse" && e.button !== 0) return;
-      if (!pointer.claim(e.pointerId)) return;
-      // No mouse events follow a mouse's pointer events: nothing on a page
-      // listens to them, and each would still go through the whole app's
-      // event handling, on every move of a drag.
-      e.preventDefault();
-      // The finger is held by the element it landed on, not by the pager:
-      // moving the capture to another element makes the browser send the
-      // boundary events of leaving one and entering the other, with a style
-      // update for each, at the drag's first move and again at its release.
-      const under = e.target instanceof Element && root.contains(e.target) ? e.target : root;
-      try {
-        under.setPointerCapture(e.pointerId);
-      } catch {
-        // A pointer that is already gone cannot be captured; its up or cancel still arrives.
-      }
-      width = root.getBoundingClientRect().width;
-      swipe.down(e.timeStamp, e.clientX);
-      // A moving page stops under the finger, as on the platforms' pagers; a
-      // tap then lets it settle on the nearest page.
-      controller.dragStart();
-    };
-    const move = (e: PointerEvent) => {
-      if (!pointer.is(e.pointerId)) return;
-      // A drag's moves are the pager's alone: let through, each would go on
-      // to the whole app's event handling, twice, in the frames a drag has
-      // least time to spare.
-      e.stopPropagation();
-      follow(swipe.move(e.timeStamp, e.clientX));
-    };
-    const up = (e: PointerEvent) => {
-      if (!pointer.release(e.pointerId)) return;
-      // As with its moves, the lifting of a finger the pager holds is the pager's alone.
-      e.stopPropagation();
-      const { dx, flingVelocity } = swipe.up(e.timeStamp, e.clientX);
-      follow(dx);
-      controller.dragEnd(width > 0 ? -flingVelocity / width : 0);
-    };
-    const cancel = (e: PointerEvent) => {
-      if (pointer.release(e.pointerId)) controller.dragCancel();
-    };
-    // The events of the pager's own capture of the finger stop at the pager:
-    // nothing else asked for them, and each would go on to the whole app's
-    // event handling, at a drag's first move and at its release.
-    const captured = (e: PointerEvent) => e.stopPropagation();
-    const lost = (e: PointerEvent) => {
-      e.stopPropagation();
-      cancel(e);
-    };
-    // The pointer down and a capture released by the browser or by the page
-    // that held it are heard on the pager. The finger's moves and its lifting
-    // are taken at the window, as they enter the page, wherever they are
-    // going: the element that holds the finger goes when its page is
-    // released, as happens when the finger has carried that page out past the
-    // pager's edge, and the rest of the drag then goes to whatever is under
-    // the finger.
-    const listeners: [EventTarget, string, (e: PointerEvent) => void, { capture: boolean }][] = [
-      [root, "pointerdown", down, { capture: false }],
-      [root, "gotpointercapture", captured, { capture: false }],
-      [root, "lostpointercapture", lost, { capture: false }],
-      [window, "pointermove", move, { capture: true }],
-      [window, "pointerup", up, { capture: true }],
-      [window, "pointercancel", cancel, { capture: true }],
-    ];
-    for (const [target, type, handler, options] of listeners)
-      target.addEventListener(type, handler as EventListener, options);
-    return () => {
-      for (const [target, type, handler, options] of listeners)
-        target.removeEventListener(type, handler as EventListener, options);
-    };
-  }, [controller]);
+  }, [controller, views]);
 
   const { built, base } = view;
   return (
@@ -335,8 +138,6 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
     >
       <div ref={stripRef} className="pager-strip" style={{ position: "absolute", inset: 0, willChange: "transform" }}>
         {built.map((p) => {
-          // Its class and aria-hidden are markPages' alone: React never sets
-          // them, so a page comes into view and leaves it without a render.
           return (
             <div
               key={p}
@@ -366,7 +167,7 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
                 />
               )}
               <PageViewContext.Provider value={views.of(p)}>
-                <PageContent page={p} builder={itemBuilder} />
+                <PageContent content={itemBuilder(p)} />
               </PageViewContext.Provider>
             </div>
           );
@@ -376,20 +177,36 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
   );
 }
 
-/** Whether `motion` can run on the compositor: it has a CSS easing, and the browser Web Animations. */
-function onCompositor(
-  motion: Readonly<Animation>,
-  strip: HTMLElement | null,
-): motion is Readonly<Animation> & { curve: { css: string } } {
-  return motion.curve.css !== undefined && typeof strip?.animate === "function";
+/**
+ * The pages' classes follow their views: "pager-page" in view,
+ * "pager-page-ahead" out of it. React never sets them, so a page comes into
+ * view and leaves it without a render.
+ */
+function markPages(strip: HTMLElement | null, views: PageViews): void {
+  for (const el of strip?.children ?? []) {
+    const shown = views.inView(Number((el as HTMLElement).dataset.page));
+    const name = shown ? "pager-page" : "pager-page-ahead";
+    // Written only when it changes: each write of a class makes the browser match the page's styles again.
+    if (el.className === name) continue;
+    el.className = name;
+    if (shown) el.removeAttribute("aria-hidden");
+    else el.setAttribute("aria-hidden", "true");
+  }
 }
 
-/**
- * One page's content, built again only for a new builder (the screen around
- * the pager was rebuilt): a change of the visible pages leaves the page
- * already in view as it is, and a page coming into view or leaving it is
- * told through its view alone.
- */
-const PageContent = memo(function PageContent(props: { page: number; builder: (page: number) => ReactNode }) {
-  return props.builder(props.page);
-});
+/** One page's content, built again only when its description changes. */
+const PageContent = memo(
+  function PageContent(props: { content: ReactNode }) {
+    return props.content;
+  },
+  (a, b) => sameDescription(a.content, b.content),
+);
+
+/** Whether two descriptions show the same: the same element type and key with the same props, or the same value. */
+function sameDescription(a: ReactNode, b: ReactNode): boolean {
+  if (!isValidElement(a) || !isValidElement(b)) return Object.is(a, b);
+  if (a.type !== b.type || a.key !== b.key) return false;
+  const [pa, pb] = [a.props as Record<string, unknown>, b.props as Record<string, unknown>];
+  const keys = Object.keys(pa);
+  return keys.length === Object.keys(pb).length && keys.every((k) => Object.is(pa[k], pb[k]));
+}

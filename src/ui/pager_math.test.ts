@@ -6,12 +6,16 @@ import {
   cubicBezier,
   EASE_IN,
   nearestPage,
+  nextPagesChange,
+  pagesAt,
   pagesBuilt,
   pagesDuring,
+  SETTLE_CURVE,
   settleDuration,
   settleTarget,
   stripBase,
   visiblePages,
+  type Animation,
 } from "./pager_math";
 
 describe("page numbers and entries", () => {
@@ -65,6 +69,78 @@ describe("the pages a motion passes", () => {
     { from: 3 + 1e-9, to: 4, pages: [3, 4], why: "float noise shows no sliver of the page behind" },
   ])("$why: $pages", ({ from, to, pages }) => {
     expect(pagesDuring({ from, to, start: 0, duration: 500, curve: EASE_IN })).toEqual(pages);
+  });
+});
+
+describe("the pages that show as a motion runs", () => {
+  const arrow = (from: number, to: number, start = 0): Animation => ({
+    from,
+    to,
+    start,
+    duration: 500,
+    curve: EASE_IN,
+  });
+  // A Next tapped at `at` ms into a change from page 0 to page 1: the new motion starts where the first one stands.
+  const retarget = (at: number, to: number) => arrow(animationValue(arrow(0, 1), at), to, at);
+
+  /** The sets of pages a motion shows from its start, with the time each begins, by nextPagesChange. */
+  function walk(a: Animation): { at: number; pages: number[] }[] {
+    const steps = [{ at: a.start, pages: pagesAt(a, a.start) }];
+    for (let t = nextPagesChange(a, a.start); t !== null; t = nextPagesChange(a, t))
+      steps.push({ at: t, pages: pagesAt(a, t) });
+    return steps;
+  }
+
+  /** The same found by looking every 10 µs. */
+  function scan(a: Animation): { at: number; pages: number[] }[] {
+    const steps = [{ at: a.start, pages: pagesAt(a, a.start) }];
+    for (let t = a.start; t <= a.start + a.duration + 0.01; t += 0.01) {
+      const pages = pagesAt(a, t);
+      if (pages.join() !== steps.at(-1)?.pages.join()) steps.push({ at: t, pages });
+    }
+    return steps;
+  }
+
+  it.each([
+    { why: "Next from rest", a: arrow(0, 1), sets: [[0], [0, 1], [1]] },
+    { why: "Previous from rest", a: arrow(5, 4), sets: [[5], [4, 5], [4]] },
+    { why: "a second Next before half-way aims at the same page", a: retarget(200, 1), sets: [[0, 1], [1]] },
+    {
+      why: "a second Next after half-way reaches page 2 only once page 0 has gone",
+      a: retarget(400, 2),
+      sets: [[0, 1], [1], [1, 2], [2]],
+    },
+    { why: "Previous just after Next turns back before page 1 goes", a: retarget(100, 0), sets: [[0, 1], [0]] },
+    { why: "a Next tapped on a change back", a: arrow(1.3, 2), sets: [[1, 2], [2]] },
+    {
+      why: "a short drag springing back",
+      a: { from: 5.4, to: 5, start: 0, duration: 212, curve: SETTLE_CURVE },
+      sets: [[5, 6], [5]],
+    },
+    { why: "float noise at the start shows no sliver", a: arrow(3 + 1e-9, 4), sets: [[3], [3, 4], [4]] },
+    { why: "a motion that goes nowhere", a: arrow(2, 2), sets: [[2]] },
+  ])("$why: $sets", ({ a, sets }) => {
+    const steps = walk(a);
+    expect(steps.map((s) => s.pages)).toEqual(sets);
+    for (const [i, s] of steps.entries()) {
+      expect(s.pages.length).toBeLessThanOrEqual(2);
+      // The exact edge: a nanosecond earlier the set before still shows.
+      if (i > 0) expect(pagesAt(a, s.at - 1e-6)).toEqual(steps[i - 1]?.pages);
+    }
+    // Every change a close look sees is found, at its time; the look may step over one that lasts a few microseconds.
+    for (const seen of scan(a)) {
+      const found = steps.find((s) => s.pages.join() === seen.pages.join());
+      expect(seen.at - (found?.at ?? NaN)).toBeGreaterThanOrEqual(0);
+      expect(seen.at - (found?.at ?? NaN)).toBeLessThan(0.011);
+    }
+    expect(nextPagesChange(a, a.start + a.duration)).toBeNull();
+  });
+
+  it("a page that arrives mid-way first shows as the position passes the page before it", () => {
+    const a = retarget(400, 2);
+    const [, , arrival] = walk(a);
+    expect(arrival?.pages).toEqual([1, 2]);
+    expect(animationValue(a, arrival?.at ?? 0)).toBeCloseTo(1, 5);
   });
 });
 

@@ -76,10 +76,10 @@ export function clamp(x: number, lo: number, hi: number): number {
   return Math.min(hi, Math.max(lo, x));
 }
 
-/** An easing, from progress in time (0 to 1) to progress on the way; `css` is the same curve as a CSS easing, where it has one. */
+/** An easing, from progress in time (0 to 1) to progress on the way; `css` is the same curve as a CSS easing, for the compositor. */
 export interface Curve {
   (t: number): number;
-  readonly css?: string;
+  readonly css: string;
 }
 
 /**
@@ -153,13 +153,41 @@ export function animationValue(a: Animation, now: number): number {
 }
 
 /**
- * The pages that show at some time during `a`: every page between where it
- * starts and where it ends, so all of them can be in place before it runs.
+ * Every page that shows at some time during `a`, from where it starts to
+ * where it ends: the pages to have built before the compositor runs it.
  */
 export function pagesDuring(a: Animation): number[] {
   const lo = visiblePages(Math.min(a.from, a.to))[0] ?? 0;
   const hi = visiblePages(Math.max(a.from, a.to)).at(-1) ?? lo;
   return Array.from({ length: hi - lo + 1 }, (_, i) => lo + i);
+}
+
+/** The pages that show at time `now` (ms) of `a`. */
+export function pagesAt(a: Animation, now: number): number[] {
+  return visiblePages(animationValue(a, now));
+}
+
+/**
+ * The first time after `now` (ms) at which another set of pages shows
+ * during `a`, or null when the set stays the same until it ends. The curve
+ * must not overshoot, as no CSS cubic-bezier with y1 and y2 in [0, 1] does:
+ * the position then only moves one way, a set once left never comes back,
+ * and halving the time to the end finds the first change.
+ */
+export function nextPagesChange(a: Animation, now: number): number | null {
+  if (a.duration <= 0) return null;
+  const shown = pagesAt(a, now);
+  const differs = (t: number) => !samePages(visiblePages(a.from + (a.to - a.from) * a.curve(t)), shown);
+  let lo = clamp((now - a.start) / a.duration, 0, 1);
+  let hi = 1;
+  if (!differs(hi)) return null;
+  // 50 halvings leave 2^-50 of the duration: well under a nanosecond.
+  for (let i = 0; i < 50; i++) {
+    const mid = (lo + hi) / 2;
+    if (differs(mid)) hi = mid;
+    else lo = mid;
+  }
+  return a.start + hi * a.duration;
 }
 
 export function animationDone(a: Animation, now: number): boolean {

@@ -1,0 +1,227 @@
+import { expect, test, type Page } from "@playwright/test";
+import { fruit } from "../src/constant";
+import { FAST, openApp, openCategory, pageSounds, restingPage, restsOn } from "./support";
+
+const W = 1280;
+const H = 800;
+
+/** One frame as the screen showed it: the pages inside the pager at the frame's time. */
+interface Frame {
+  t: number;
+  /** Pages with a whole pixel or more inside the pager. */
+  showing: number[];
+  /** Pages with any part inside the pager, or less than a pixel off its edge: at a frame's time, a sliver between frames. */
+  near: number[];
+}
+
+interface Log {
+  frames: Frame[];
+  /** Each change of a page's class, and each page built: in view or not, from when. */
+  views: { t: number; page: number; inView: boolean }[];
+  /** Every Web Audio start, by file name. */
+  starts: { t: number; sound: string }[];
+  /** Where the pager stood (in pages) at each press of the mouse. */
+  presses: { t: number; at: number }[];
+}
+
+/**
+ * Records, in the page, every frame's pages against the pager's box, every
+ * page's coming into view and leaving it, and every sound's start, all on
+ * the page's own clock. Put in after the app has started, so its hold on
+ * sound starts wraps the media probe's and can name each start by the
+ * probe's last play.
+ */
+async function record(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const log = { frames: [], views: [], starts: [], presses: [] } as Log;
+    Object.assign(window, { __pagerLog: log });
+    const pages = () => Array.from(document.querySelectorAll<HTMLElement>(".pager-strip > [data-page]"));
+    const geometry = () => {
+      const box = document.querySelector(".pager")?.getBoundingClientRect();
+      return pages().map((el) => {
+        const r = el.getBoundingClientRect();
+        const inside = box ? Math.min(r.right, box.right) - Math.max(r.left, box.left) : 0;
+        return { page: Number(el.dataset.page), inside, left: box ? (box.left - r.left) / r.width : 0 };
+      });
+    };
+    // At a frame's time, the strip stands where that frame shows it.
+    const sample = (time: number) => {
+      const g = geometry();
+      log.frames.push({
+        t: time,
+        showing: g.filter((p) => p.inside >= 1).map((p) => p.page),
+        near: g.filter((p) => p.inside > -1).map((p) => p.page),
+      });
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+
+    const strip = document.querySelector(".pager-strip") as HTMLElement;
+    // One time for all the changes a task made: they happened together.
+    const note = (el: Node, t: number) => {
+      if (el instanceof HTMLElement && el.parentElement === strip)
+        log.views.push({ t, page: Number(el.dataset.page), inView: el.className === "pager-page" });
+    };
+    for (const el of pages()) note(el, performance.now());
+    new MutationObserver((changes) => {
+      const t = performance.now();
+      for (const c of changes) {
+        if (c.type === "attributes") note(c.target, t);
+        c.addedNodes.forEach((el) => note(el, t));
+      }
+    }).observe(strip, { subtree: true, childList: true, attributes: true, attributeFilter: ["class"] });
+
+    const media = (window as unknown as { __media: () => { plays: string[] } }).__media;
+    const start = AudioBufferSourceNode.prototype.start;
+    AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args) {
+      const result = start.apply(this, args);
+      log.starts.push({ t: performance.now(), sound: media().plays.at(-1) ?? "" });
+      return result;
+    } as typeof start;
+
+    window.addEventListener(
+      "pointerdown",
+      () => {
+        const first = geometry()[0];
+        if (first) log.presses.push({ t: performance.now(), at: first.page + first.left });
+      },
+      true,
+    );
+  });
+}
+
+const logOf = (page: Page) => page.evaluate(() => (window as unknown as { __pagerLog: Log }).__pagerLog);
+
+const soundOf = (p: number) => `${fruit[p % fruit.length]}.mp3`;
+
+/** Which pages are in view at time `t`, by the record of their classes. */
+function inViewAt(log: Log, t: number): number[] {
+  const state = new Map<number, boolean>();
+  for (const v of log.views) if (v.t <= t) state.set(v.page, v.inView);
+  return [...state].filter(([, shown]) => shown).map(([p]) => p);
+}
+
+/**
+ * The rule the record must keep. At most two pages in view at any moment. A
+ * frame shows the strip where it stands at the frame's time, and against
+ * that, within a frame either way (a page may show between two frames, and
+ * it leaves when the pager's timer runs, which may come a little after one):
+ * a page in view shows; a page that shows a whole pixel is in view by two
+ * frames later; and a sound starts only while a page of it is in view and shows.
+ */
+function checkRule(log: Log): void {
+  const { frames, views } = log;
+  expect(frames.length).toBeGreaterThan(10);
+  // The changes of one moment are one: a page leaving and another coming.
+  for (const t of new Set(views.map((v) => v.t)))
+    expect(inViewAt(log, t).length, `in view at ${t.toFixed(1)} ms`).toBeLessThanOrEqual(2);
+  const cameIn = (p: number, from: number, to: number) =>
+    inViewAt(log, from).includes(p) || views.some((v) => v.page === p && v.inView && v.t > from && v.t <= to);
+  const nearAround = (i: number) => new Set(frames.slice(Math.max(0, i - 1), i + 2).flatMap((f) => f.near));
+  for (const [i, f] of frames.entries()) {
+    const at = `frame at ${f.t.toFixed(1)} ms`;
+    const near = nearAround(i);
+    expect(
+      inViewAt(log, f.t).filter((p) => !near.has(p)),
+      `${at}: in view with no part inside the pager`,
+    ).toEqual([]);
+    const later = frames[i + 2];
+    if (later)
+      expect(
+        f.showing.filter((p) => !cameIn(p, f.t, later.t)),
+        `${at}: showing and not in view`,
+      ).toEqual([]);
+  }
+  for (const s of log.starts) {
+    const owners = inViewAt(log, s.t).filter((p) => soundOf(p) === s.sound);
+    expect(owners, `${s.sound} started at ${s.t.toFixed(1)} ms with no page of it in view`).not.toEqual([]);
+    const k = frames.findIndex((f) => f.t > s.t);
+    const near = nearAround(k < 0 ? frames.length - 1 : k - 1);
+    expect(
+      owners.some((p) => near.has(p)),
+      `${s.sound} started at ${s.t.toFixed(1)} ms while its page did not show`,
+    ).toBe(true);
+  }
+  // Each coming into view plays its sound once at most.
+  const arrivals = new Map<string, number>();
+  const shown = new Set<number>();
+  for (const v of views) {
+    if (v.inView && !shown.has(v.page)) arrivals.set(soundOf(v.page), (arrivals.get(soundOf(v.page)) ?? 0) + 1);
+    if (v.inView) shown.add(v.page);
+    else shown.delete(v.page);
+  }
+  for (const sound of new Set(log.starts.map((s) => s.sound)))
+    expect(log.starts.filter((s) => s.sound === sound).length, sound).toBeLessThanOrEqual(arrivals.get(sound) ?? 0);
+}
+
+/** Waits until the page at rest has started its sound since it last came into view. */
+async function settled(page: Page): Promise<number> {
+  const rest = await restingPage(page);
+  await expect
+    .poll(async () => {
+      const log = await logOf(page);
+      const came = log.views.findLast((v) => v.page === rest && v.inView)?.t ?? Infinity;
+      return log.starts.some((s) => s.sound === soundOf(rest) && s.t >= came);
+    }, FAST)
+    .toBe(true);
+  return rest;
+}
+
+async function arrowCentre(page: Page, name: "Next" | "Previous"): Promise<[number, number]> {
+  const b = await page.getByRole("button", { name }).boundingBox();
+  if (!b) throw new Error(`no ${name} arrow`);
+  return [b.x + b.width / 2, b.y + b.height / 2];
+}
+
+test.describe("a page comes into view as some of it shows, and speaks only then", () => {
+  test.beforeEach(async ({ page }) => {
+    await openApp(page, W, H);
+    await openCategory(page, "FRUITS");
+  });
+
+  test("40 taps in a second, Next and Previous in turn", async ({ page }) => {
+    await page.getByRole("button", { name: "Next" }).click();
+    await restsOn(page, 1);
+    await expect.poll(() => pageSounds(page), FAST).toEqual([soundOf(0), soundOf(1)]);
+    await record(page);
+    const next = await arrowCentre(page, "Next");
+    const previous = await arrowCentre(page, "Previous");
+    const t0 = Date.now();
+    for (let i = 0; i < 40; i++) {
+      const wait = t0 + 25 * i - Date.now();
+      if (wait > 0) await page.waitForTimeout(wait);
+      const [x, y] = i % 2 === 0 ? next : previous;
+      await page.mouse.click(x, y);
+    }
+    await settled(page);
+    const log = await logOf(page);
+    expect(log.presses.length).toBe(40);
+    checkRule(log);
+  });
+
+  test("a second Next past half-way brings page 2 in only as it shows", async ({ page }) => {
+    await expect.poll(() => pageSounds(page), FAST).toEqual([soundOf(0)]);
+    await record(page);
+    const [x, y] = await arrowCentre(page, "Next");
+    await page.mouse.click(x, y);
+    // Past half-way to page 1 (a change takes 500 ms), with time left before it ends.
+    await page.waitForFunction(() => {
+      const box = document.querySelector(".pager")?.getBoundingClientRect();
+      const first = document.querySelector('[data-page="0"]')?.getBoundingClientRect();
+      return box && first && (box.left - first.left) / first.width > 0.55;
+    });
+    await page.mouse.click(x, y);
+    expect(await settled(page)).toBe(2);
+    const log = await logOf(page);
+    const second = log.presses[1]?.at ?? NaN;
+    expect(second).toBeGreaterThan(0.5);
+    checkRule(log);
+    // Page 2 came in no earlier than the frame before the one where its first sliver shows.
+    const frames = log.frames;
+    const firstShown = frames.findIndex((f) => f.near.includes(2));
+    const cameIn = log.views.find((v) => v.page === 2 && v.inView)?.t ?? NaN;
+    expect(cameIn).toBeGreaterThan(frames[firstShown - 1]?.t ?? -Infinity);
+    expect(log.starts.map((s) => s.sound)).toEqual([soundOf(1), soundOf(2)]);
+    expect(log.starts[1]?.t ?? NaN).toBeGreaterThan(frames[firstShown - 1]?.t ?? -Infinity);
+  });
+});
