@@ -51,16 +51,9 @@ const fetchSoundPlayers = retryingImport(() => import("./sound_players"), soundP
  * players silent and is tried again by the next one.
  */
 function laterSoundPlayers(): Pick<Platform, "createAudioPlayer" | "prefetchSound"> {
-  let players: Promise<ReturnType<SoundPlayersModule["soundPlayers"]>> | null = null;
-  const loaded = () =>
-    (players ??= fetchSoundPlayers().then(
-      ({ soundPlayers }) => soundPlayers(),
-      (error: unknown) => {
-        // The next player asks again.
-        players = null;
-        throw error;
-      },
-    ));
+  let players: ReturnType<SoundPlayersModule["soundPlayers"]> | null = null;
+  // The fetch keeps its code once it came and asks again after a failure.
+  const loaded = () => fetchSoundPlayers().then(({ soundPlayers }) => (players ??= soundPlayers()));
   return {
     createAudioPlayer: (kind) => deferredPlayer(loaded().then((p) => () => p.createAudioPlayer(kind))),
     prefetchSound: (path) => void loaded().then((p) => p.prefetchSound(path)),
