@@ -1,5 +1,6 @@
-// The speech engines, each as (text, wav) => Promise that writes the
-// engine's own WAV for `text`. The build uses one English and one Hindi
+// The speech engines, each as (text, wav, take) => Promise that writes the
+// engine's own WAV for `text`. `take` (1, 2, ...) picks one of a neural
+// voice's readings of the same text; the other engines read alike each time. The build uses one English and one Hindi
 // voice from here; voices_compare.mjs measures all the English ones against
 // each other.
 import { availableParallelism } from "node:os";
@@ -17,23 +18,27 @@ const espeak = (voice, wpm) => (text, wav) => run("espeak-ng", ["-v", voice, "-s
 
 // A Piper voice, in as many Python workers as there are cores, each
 // answering one utterance at a time. `lengthScale` above 1 slows the voice.
-const open = new Set();
+// Takes 1-8 are readings at that pace, 9-16 a tenth slower, 17-24 a tenth
+// quicker: a word the voice stumbles on at one pace may come out at another.
+// Workers are started on demand, so a closed pool starts afresh.
+const pools = new Set();
 const piper = (voice, lengthScale) => {
-  const idle = [];
-  let started = 0;
-  return async (text, wav) => {
+  const pool = { idle: [], all: [] };
+  pools.add(pool);
+  const { idle } = pool;
+  return async (text, wav, take = 1) => {
     let w = idle.pop();
-    if (!w && started < availableParallelism()) {
-      started++;
+    if (!w && pool.all.length < availableParallelism()) {
       w = worker([script("piper_speak.py"), voice, String(lengthScale)]);
-      open.add(w);
+      pool.all.push(w);
     }
     while (!w) {
       await new Promise((resolve) => setTimeout(resolve, 10));
       w = idle.pop();
     }
     try {
-      const answer = await w.ask({ text, wav });
+      const pace = lengthScale + [0, 0.1, -0.1][Math.floor((take - 1) / 8) % 3];
+      const answer = await w.ask({ text, wav, seed: take, length_scale: Number(pace.toFixed(2)) });
       if (answer.error) throw new Error(`${voice}: ${answer.error} for "${text}"`);
     } finally {
       idle.push(w);
@@ -43,8 +48,10 @@ const piper = (voice, lengthScale) => {
 
 /** Ends the engines' helper processes, so that the caller can exit. */
 export function closeEngines() {
-  for (const w of open) w.close();
-  open.clear();
+  for (const pool of pools) {
+    for (const w of pool.all.splice(0)) w.close();
+    pool.idle.splice(0);
+  }
 }
 
 /** English voices, by the name the comparison reports them under. */
@@ -59,7 +66,9 @@ export const ENGLISH_VOICES = {
   "festival ked diphone": festival("ked_diphone"),
   "espeak-ng en-us": espeak("en-us", 140),
   "espeak-ng en-gb": espeak("en-gb", 140),
-  "piper en_GB-cori-high": piper("en_GB-cori-high", 1.2),
+  // The build's English voice (VOICES.md): a tenth slower than its own pace,
+  // where it is heard as well as at its own (1.2 cost it 7 of 170 words).
+  "piper en_GB-cori-high": piper("en_GB-cori-high", 1.1),
   "piper en_US-ljspeech-medium": piper("en_US-ljspeech-medium", 1.2),
   "piper en_US-ljspeech-high": piper("en_US-ljspeech-high", 1.2),
   "piper en_US-john-medium": piper("en_US-john-medium", 1.2),

@@ -3,12 +3,12 @@
 // music (assets/sounds/bg_sound.mp3). Reruns give byte-identical files.
 //
 // Voices and settings
-// - English: flite 2.2, voice "rms" (CMU ARCTIC, US male), duration_stretch
-//   1.2 (a little slower, for small children). Of the offline English
-//   voices (flite's, festival's, espeak-ng's) the open-vocabulary
-//   recogniser heard it best by far; its /s/ is placed too low, near
-//   3.6 kHz, and gets the high noise of a spoken /s/ (liftSibilants in
-//   audio.mjs). The comparison: VOICES.md, voices_compare.mjs.
+// - English: Piper 1.8, voice en_GB-cori-high (rhasspy/piper-voices, MIT;
+//   trained on public-domain LibriVox readings), length scale 1.1 (a little
+//   slower than its own pace, for small children); each word said after a
+//   lead-in and cut out (piper_speak.py), and of each recording the take
+//   that Whisper hears as its word (takes.json, chosen by takes.mjs). The
+//   comparison with the other voices: VOICES.md, voices_compare.mjs.
 // - Hindi: espeak-ng 1.51, voice "hi", 130 words a minute. The only engine
 //   at hand that speaks conjuncts, the separate nukta and ज्ञ correctly;
 //   words it misreads get corrected input (see speech.mjs).
@@ -16,15 +16,15 @@
 // - Speech processing, identical for every file: mono, 32 kHz (sox 14.4.2
 //   -D, "rate -v"); silence cut at -45 dBFS keeping 40 ms each side; a
 //   letter's name and its example spoken separately and joined 350 ms
-//   apart; English /s/ lift; phase rotation (two all-passes, 150 and
-//   300 Hz) to even out the peaks; gain so that the decoded file's
-//   integrated loudness (EBU R128) is -16 LUFS; look-ahead limiter so that
-//   the decoded file's true peak (4x oversampled) is -1.5 dBTP at most;
+//   apart; phase rotation (two all-passes, 150 and 300 Hz) to even out the
+//   peaks; gain so that the decoded file's integrated loudness (EBU R128)
+//   is -16 LUFS; look-ahead limiter so that the decoded file's true peak
+//   (4x oversampled) is -1.5 dBTP at most;
 //   16-bit by rounding, no dither; lame 3.100 CBR 56 kbps mono (MPEG-1),
 //   no ID3, no Xing/LAME frame.
 // - Music: music.mjs, synthesised here at 22.05 kHz; integrated loudness
 //   -24 LUFS, same limiter, lame CBR 48 kbps mono.
-import { mkdir, mkdtemp, readdir, readFile, rm, stat } from "node:fs/promises";
+import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
 import { availableParallelism, tmpdir } from "node:os";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -37,7 +37,6 @@ import {
   gainToDb,
   integrated,
   joinWithPause,
-  liftSibilants,
   limit,
   pool,
   readAudio,
@@ -45,7 +44,7 @@ import {
   trimSilence,
   truePeak,
 } from "./audio.mjs";
-import { ENGLISH_VOICES, HINDI_VOICE } from "./engines.mjs";
+import { ENGLISH_VOICES, HINDI_VOICE, closeEngines } from "./engines.mjs";
 import { parseMp3 } from "./mp3.mjs";
 import { renderMusic } from "./music.mjs";
 import { spokenTexts } from "./speech.mjs";
@@ -68,46 +67,67 @@ const PAUSE_SECONDS = 0.35;
 const MUSIC_SECONDS = [60, 120];
 const MUSIC_MAX_BYTES = 1024 * 1024;
 
+export const ENGLISH_VOICE = "piper en_GB-cori-high";
 const ENGINES = {
-  en: ENGLISH_VOICES["flite rms"],
+  en: ENGLISH_VOICES[ENGLISH_VOICE],
   hi: HINDI_VOICE,
-};
-// What each voice needs before the common chain (see liftSibilants).
-const VOICE_FIXES = {
-  en: (x) => liftSibilants(x, { fs: SPEECH_RATE }),
-  hi: (x) => x,
 };
 
 export async function buildSounds() {
   const tmp = await mkdtemp(join(tmpdir(), "tikkle-sounds-"));
   try {
     const rows = spokenTexts();
+    const takes = await readTakes();
     await removeStrayRecordings(new Set([...rows.map((r) => r.path), BACKGROUND_MUSIC]));
-    const speech = await pool(rows, availableParallelism(), async (row, i) => {
-      const voiced = await speakParts(ENGINES[row.lang], row, join(tmp, String(i)), SPEECH_RATE);
-      const shaped = rotatePhase(VOICE_FIXES[row.lang](voiced), SPEECH_RATE);
-      return encodeLevelled(row.path, row.text, shaped, SPEECH_SECONDS, {
-        target: SPEECH_LUFS,
-        rate: SPEECH_RATE,
-        kbps: SPEECH_KBPS,
-      });
-    });
+    const speech = await pool(rows, availableParallelism(), (row, i) =>
+      buildSpeech(row, join(ROOT, row.path), join(tmp, String(i)), takes[row.path]),
+    );
     const music = await buildMusic();
     printSummary([...speech, music]);
   } finally {
+    closeEngines();
     await rm(tmp, { recursive: true, force: true });
   }
 }
 
 /**
- * A row's parts from `engine`, each with its silence cut, joined with the
- * pause between them; at `rate`, in files named from `stem`.
+ * Speaks `row` (take `take` of its voice), shapes and levels it, and writes
+ * it to `file` as it ships; `stem` names the engine's working files.
  */
-export async function speakParts(engine, row, stem, rate = SAMPLE_RATE) {
+export async function buildSpeech(row, file, stem, take = 1) {
+  const voiced = await speakParts(ENGINES[row.lang], row, stem, SPEECH_RATE, take);
+  const shaped = rotatePhase(voiced, SPEECH_RATE);
+  return encodeLevelled(file, row.path, row.text, shaped, SPEECH_SECONDS, {
+    target: SPEECH_LUFS,
+    rate: SPEECH_RATE,
+    kbps: SPEECH_KBPS,
+  });
+}
+
+// The take of each English recording, where it is not the first: the one
+// the recognisers hear as its word (takes.mjs chooses them).
+const TAKES = fileURLToPath(new URL("takes.json", import.meta.url));
+
+/** @returns {Promise<Record<string, number>>} */
+export async function readTakes() {
+  return JSON.parse(await readFile(TAKES, "utf8"));
+}
+
+export async function writeTakes(takes) {
+  const sorted = Object.fromEntries(Object.entries(takes).sort(([a], [b]) => a.localeCompare(b, "en")));
+  await writeFile(TAKES, JSON.stringify(sorted, null, 2) + "\n");
+}
+
+/**
+ * A row's parts from `engine` (its take `take`), each with its silence
+ * cut, joined with the pause between them; at `rate`, in files named from
+ * `stem`.
+ */
+export async function speakParts(engine, row, stem, rate = SAMPLE_RATE, take = 1) {
   const parts = [];
   for (const [k, say] of row.parts.entries()) {
     const wav = `${stem}-${k}.wav`;
-    await engine(say, wav);
+    await engine(say, wav, take);
     // An engine that cannot speak its input may still exit 0 with an empty
     // or silent file; a recording must never be built from that.
     const size = (await stat(wav).catch(() => ({ size: 0 }))).size;
@@ -123,13 +143,14 @@ export async function speakParts(engine, row, stem, rate = SAMPLE_RATE) {
 
 async function buildMusic() {
   const mix = renderMusic(SAMPLE_RATE);
-  const result = await encodeLevelled(BACKGROUND_MUSIC, "(music)", mix, MUSIC_SECONDS, { target: MUSIC_LUFS });
+  const result = await encodeLevelled(join(ROOT, BACKGROUND_MUSIC), BACKGROUND_MUSIC, "(music)", mix, MUSIC_SECONDS, {
+    target: MUSIC_LUFS,
+  });
   if (result.bytes > MUSIC_MAX_BYTES) throw new Error(`${BACKGROUND_MUSIC}: ${result.bytes} bytes`);
   return result;
 }
 
-async function encodeLevelled(path, text, x, [minSeconds, maxSeconds], options) {
-  const file = join(ROOT, path);
+async function encodeLevelled(file, path, text, x, [minSeconds, maxSeconds], options) {
   await mkdir(dirname(file), { recursive: true });
   const decoded = await levelAndEncode(x, file, options);
   const rate = options.rate ?? SAMPLE_RATE;

@@ -37,11 +37,12 @@ const CARD_TEXT = {
   zuchinni: "zucchini",
 };
 
-// Words the English voice mispronounces as written; respelt until its
-// phone string matched the dictionary one (flite -ps).
+// Words whose readings with a full stop the recognisers hear as another
+// word in every take ("Sepera", "On the end"); exclaimed, they are heard
+// right, and still fall (VOICES.md).
 const CARD_SAY = {
-  excavator: "excavayter",
-  pomegranate: "pomme granite",
+  onion: "onion!",
+  zebra: "zebra!",
 };
 
 // Example words shown as one word but spoken as two.
@@ -49,14 +50,16 @@ const WORD_TEXT = {
   icecream: "ice cream",
 };
 
-// A lone letter is read as the article ("uh"), so each letter's name is
-// spelt out the way it is said. "zed" because the children who learn the
-// varnamala beside it say zed.
+// A lone letter in a sentence is read as the article ("uh"), so each
+// letter's name is spelt out the way the English voice's phonemizer
+// (espeak-ng, British English) says it right, checked with its phonemes:
+// "Ay" comes out as "eye", "Eff" as E, F, Eff, "Are" and "You" unstressed.
+// "zed" because the children who learn the varnamala beside it say zed.
 // prettier-ignore
 const LETTER_NAMES = {
-  a: "Ay", b: "Bee", c: "See", d: "Dee", e: "Ee", f: "Eff", g: "Jee", h: "Aitch", i: "Eye",
-  j: "Jay", k: "Kay", l: "Ell", m: "Em", n: "En", o: "Oh", p: "Pee", q: "Cue", r: "Are",
-  s: "Ess", t: "Tee", u: "You", v: "Vee", w: "Double you", x: "Ex", y: "Why", z: "Zed",
+  a: "Eh", b: "Bee", c: "See", d: "Dee", e: "Ee", f: "Ef", g: "Jee", h: "Aitch", i: "Eye",
+  j: "Jay", k: "Kay", l: "Ell", m: "Em", n: "En", o: "Oh", p: "Pee", q: "Cue", r: "Ar",
+  s: "Ess", t: "Tee", u: "Yoo", v: "Vee", w: "Double you", x: "Ex", y: "Why", z: "Zed",
 };
 
 // Letters' names espeak-ng gets wrong, as its own phonemes: ङ and ण alone
@@ -96,9 +99,10 @@ export function spokenTexts() {
   const rows = [];
   const add = (path, lang, text, say = text, parts = [say]) => rows.push({ path, lang, text, say, parts });
 
-  number.forEach((e, i) => add(soundPath(e, false), "en", NUMBER_WORDS[i]));
+  number.forEach((e, i) => add(soundPath(e, false), "en", NUMBER_WORDS[i], `${NUMBER_WORDS[i]}.`));
   for (const items of [animals, vegetables, fruit, color, shape, common_thing, transports]) {
-    for (const e of items) add(soundPath(e, false), "en", CARD_TEXT[e] ?? e, CARD_SAY[e] ?? CARD_TEXT[e] ?? e);
+    // A full stop, so that the word falls as a word said on its own does.
+    for (const e of items) add(soundPath(e, false), "en", CARD_TEXT[e] ?? e, CARD_SAY[e] ?? `${CARD_TEXT[e] ?? e}.`);
   }
 
   alphabets.forEach((a, i) => {

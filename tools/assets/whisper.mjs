@@ -1,18 +1,23 @@
 // Whisper as the judge of the English recordings: what it hears in each
 // file, and whether that is the word meant.
-import { availableParallelism } from "node:os";
+import { availableParallelism, totalmem } from "node:os";
 import { basename, join } from "node:path";
 import { run } from "./audio.mjs";
 import { requirePython, script } from "./python.mjs";
 
+// Peak memory of one listening process, measured (/usr/bin/time -v): the
+// weights as float32 and the encoder's attention scores.
+const PROCESS_BYTES = { "openai/whisper-tiny": 0.4e9, "openai/whisper-base": 0.7e9, "openai/whisper-small": 2.0e9 };
+
 /**
  * What `model` hears in each of `files` (any audio ffmpeg reads), in as
- * many single-threaded processes as there are cores: Whisper's matrices are
- * too small for threads to pay, and each process has its own copy of the
- * model.
+ * many single-threaded processes as there are cores and as fit in three
+ * quarters of the memory: Whisper's matrices are too small for threads to
+ * pay, and each process has its own copy of the model.
  */
 export async function hear(files, { model = "openai/whisper-base", language = "en" } = {}) {
-  const n = Math.max(1, Math.min(availableParallelism(), files.length));
+  const fit = Math.floor((totalmem() * 0.75) / (PROCESS_BYTES[model] ?? 2e9));
+  const n = Math.max(1, Math.min(availableParallelism(), fit, files.length));
   const shards = Array.from({ length: n }, (_, i) => files.filter((_, j) => j % n === i));
   const env = { ...process.env, OPENBLAS_NUM_THREADS: "1", OMP_NUM_THREADS: "1", TRANSFORMERS_VERBOSITY: "error" };
   const heard = new Map();
@@ -76,13 +81,27 @@ export function heardAsMeant(row, heard) {
 // The model of the checks (VOICES.md: what tiny, base and small hear).
 export const CHECK_MODEL = "openai/whisper-base";
 
-// Recordings the check model does not hear as their word though they say
-// it, each with the reason. None yet: the check gates no voice so far.
-export const ALLOWED = {};
+// Recordings the check model does not hear as their word in any take of
+// the voice (takes.mjs tried 24, and the respellings in VOICES.md), each
+// with the reason. The check fails on one of these that it hears again, so
+// the list cannot outlive its reasons.
+export const ALLOWED = {
+  "assets/sounds/5.mp3": 'the voice says the vowel of "five" as "ee" ("Feef"), also respelt "fyve" and "Fiyv"',
+  "assets/sounds/duck.mp3": 'its short u comes out near "dark"; respelt "duhk" it is "Duke"',
+  "assets/sounds/peas.mp3": 'it loses the voice of the final /z/ ("Peace"), also respelt "peaz" and "peeze"',
+  "assets/sounds/zuchinni.mp3":
+    'it loses the voice of the first /z/ ("Suckini"), also respelt "zookeeny" and "zuhkeeny"',
+  "assets/sounds/l.mp3": 'the /d/ of "ladder" comes out as the /t/ of "latter"',
+  "assets/sounds/onion.mp3":
+    'whisper-small hears it; whisper-base hears "Annian" in every take tried, with a full stop or not',
+  "assets/sounds/pear.mp3": 'whisper-small hears "pear"; whisper-base hears the vowel without its end ("Paa")',
+  "assets/sounds/chair.mp3": 'whisper-small hears "chair"; whisper-base hears the vowel without its end ("Cha")',
+  "assets/sounds/shirt.mp3": 'whisper-small hears "shirt"; whisper-base, "Shit" or "Shut" in every take tried',
+};
 
 /**
  * The rows of `rows` whose recording under `root` the check model does not
- * hear as meant, with what it heard; ALLOWED ones left out.
+ * hear as meant, with what it heard.
  * @param {import("./speech.mjs").Utterance[]} rows
  * @param {string} root
  * @returns {Promise<{ row: import("./speech.mjs").Utterance, heard: string }[]>}
@@ -92,7 +111,5 @@ export async function unheard(rows, root, model = CHECK_MODEL) {
     rows.map((r) => join(root, r.path)),
     { model },
   );
-  return rows.flatMap((row, i) =>
-    heardAsMeant(row, heard[i]) || row.path in ALLOWED ? [] : [{ row, heard: heard[i] }],
-  );
+  return rows.flatMap((row, i) => (heardAsMeant(row, heard[i]) ? [] : [{ row, heard: heard[i] }]));
 }

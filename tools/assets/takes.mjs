@@ -1,0 +1,80 @@
+// Chooses the take of every English recording: a neural voice reads the
+// same word a little differently from one seed to the next, and now and
+// then a reading comes out wrong (a consonant swapped, a syllable added).
+// Each recording is built as it ships, take 1 first, and the first take
+// that every judge hears as its word is kept in takes.json, which the build
+// reads. A recording no take mends keeps take 1 and is listed.
+//
+//   npm run assets:takes [-- --takes=24] [-- --only=assets/sounds/cat.mp3,... [--first=9]]
+//   npm run assets:sounds
+//
+// Needs `npm run assets:setup` and ffmpeg. Whisper small takes about 3 s a
+// recording on one core.
+import { mkdtemp, rm } from "node:fs/promises";
+import { availableParallelism, tmpdir } from "node:os";
+import { join } from "node:path";
+import { pool } from "./audio.mjs";
+import { closeEngines } from "./engines.mjs";
+import { buildSpeech, readTakes, writeTakes } from "./sounds.mjs";
+import { spokenTexts } from "./speech.mjs";
+import { CHECK_MODEL, hear, heardAsMeant } from "./whisper.mjs";
+
+// Whisper small is the judge of the voice (VOICES.md); the check model too,
+// so that the check of the committed files passes on every take chosen. The
+// quicker one listens first, and the other only to what it heard right.
+const JUDGES = [CHECK_MODEL, "openai/whisper-small"];
+
+const option = (name) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
+const most = Number(option("takes") ?? 24);
+// Where to start, to go on with the recordings a shorter run left unheard.
+const first = Number(option("first") ?? 1);
+const only = option("only")?.split(",");
+
+const english = spokenTexts().filter((r) => r.lang === "en" && (!only || only.includes(r.path)));
+const takes = new Map(Object.entries(await readTakes()));
+const tmp = await mkdtemp(join(tmpdir(), "tikkle-takes-"));
+const started = Date.now();
+try {
+  let waiting = english;
+  for (let take = first; take <= most && waiting.length; take++) {
+    const files = await pool(waiting, availableParallelism(), async (row, i) => {
+      const file = join(tmp, `t${take}-${i}.mp3`);
+      await buildSpeech(row, file, join(tmp, `t${take}-${i}`), take);
+      return file;
+    });
+    // The voice's workers would hold memory that the judges need.
+    closeEngines();
+    /** @type {Map<number, string[]>} what each judge heard, by row */
+    const heard = new Map(waiting.map((_, i) => [i, []]));
+    let passing = waiting.map((_, i) => i);
+    for (const model of JUDGES) {
+      const texts = await hear(
+        passing.map((i) => files[i]),
+        { model },
+      );
+      passing.forEach((i, k) => heard.get(i).push(`${model} "${texts[k]}"`));
+      passing = passing.filter((i, k) => heardAsMeant(waiting[i], texts[k]));
+    }
+    const next = [];
+    waiting.forEach((row, i) => {
+      if (passing.includes(i)) {
+        if (take === 1) takes.delete(row.path);
+        else takes.set(row.path, take);
+      } else {
+        next.push(row);
+        if (take === most) console.log(`${row.path}: ${heard.get(i).join(", ")}`);
+      }
+    });
+    console.log(`take ${take}: ${waiting.length - next.length} of ${waiting.length} heard as their word`);
+    waiting = next;
+  }
+  for (const row of waiting) takes.delete(row.path);
+  await writeTakes(Object.fromEntries(takes));
+  const seconds = ((Date.now() - started) / 1000).toFixed(0);
+  console.log(`${english.length - waiting.length} of ${english.length} have a take heard by all judges (${seconds} s)`);
+  if (waiting.length) console.log(`no take heard: ${waiting.map((r) => r.path).join(", ")}`);
+  process.exitCode = waiting.length ? 1 : 0;
+} finally {
+  closeEngines();
+  await rm(tmp, { recursive: true, force: true });
+}
