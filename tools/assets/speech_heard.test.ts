@@ -6,7 +6,7 @@ import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { PYTHON } from "./python.mjs";
 import { spokenTexts } from "./speech.mjs";
-import { CHECK_MODEL, unheard, heardAsMeant } from "./whisper.mjs";
+import { ALLOWED, CHECK_MODEL, unheard, heardAsMeant } from "./whisper.mjs";
 
 const PUBLIC = fileURLToPath(new URL("../../public/", import.meta.url));
 const english = spokenTexts().filter((r) => r.lang === "en");
@@ -35,7 +35,7 @@ describe("a transcript heard as its recording", () => {
 });
 
 // Whisper runs in the asset pipeline's Python environment; CI makes it, so
-// there this never skips. The whole set is checked by `npm run assets:heard`.
+// there these never skip.
 describe.skipIf(!existsSync(PYTHON) && !process.env.CI)(`${CHECK_MODEL} as the judge of a recording`, () => {
   it("gives away recordings of another word and passes the right ones", async () => {
     const dir = mkdtempSync(join(tmpdir(), "tikkle-heard-"));
@@ -53,4 +53,13 @@ describe.skipIf(!existsSync(PYTHON) && !process.env.CI)(`${CHECK_MODEL} as the j
       rmSync(dir, { recursive: true, force: true });
     }
   }, 300_000);
+
+  it("hears every English recording as its word, but for the reasoned few", async () => {
+    const missed = await unheard(english, PUBLIC);
+    const allowed = (path: string) => Object.hasOwn(ALLOWED, path);
+    expect({
+      unheard: missed.filter((m) => !allowed(m.row.path)).map((m) => `${m.row.path}: "${m.heard}"`),
+      allowedButHeard: Object.keys(ALLOWED).filter((path) => !missed.some((m) => m.row.path === path)),
+    }).toEqual({ unheard: [], allowedButHeard: [] });
+  }, 1_200_000);
 });
