@@ -18,9 +18,11 @@ const espeak = (voice, wpm) => (text, wav) => run("espeak-ng", ["-v", voice, "-s
 
 // A Piper voice, in as many Python workers as there are cores, each
 // answering one utterance at a time. `lengthScale` above 1 slows the voice.
-// Takes 1-8 are readings at that pace, 9-16 a tenth slower, 17-24 a tenth
-// quicker: a word the voice stumbles on at one pace may come out at another.
+// A take is a seed and a way of saying: takes 1-8 at that pace after "Now,",
+// 9-16 a tenth slower, 17-24 a tenth quicker, and 25-48 the same after
+// "So,". A word the voice stumbles on one way may come out another.
 // Workers are started on demand, so a closed pool starts afresh.
+const LEAD_INS = ["Now,", "So,"];
 const pools = new Set();
 const piper = (voice, lengthScale) => {
   const pool = { idle: [], all: [] };
@@ -38,7 +40,8 @@ const piper = (voice, lengthScale) => {
     }
     try {
       const pace = lengthScale + [0, 0.1, -0.1][Math.floor((take - 1) / 8) % 3];
-      const answer = await w.ask({ text, wav, seed: take, length_scale: Number(pace.toFixed(2)) });
+      const leadIn = LEAD_INS[Math.floor((take - 1) / 24) % LEAD_INS.length];
+      const answer = await w.ask({ text, wav, seed: take, length_scale: Number(pace.toFixed(2)), lead_in: leadIn });
       if (answer.error) throw new Error(`${voice}: ${answer.error} for "${text}"`);
     } finally {
       idle.push(w);

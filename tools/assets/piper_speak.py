@@ -1,7 +1,7 @@
 """Speaks with a Piper voice: one JSON request a line on stdin, one line back.
 
     python piper_speak.py VOICE LENGTH_SCALE
-    stdin:  {"text": "Apple.", "wav": "/tmp/x.wav", "seed": 1, "length_scale": 1.2}
+    stdin:  {"text": "Apple.", "wav": "/tmp/x.wav", "seed": 1, "length_scale": 1.2, "lead_in": "Now,"}
     stdout: {"ok": true} or {"error": "..."}
 
 VOICE is a voice of the rhasspy/piper-voices repository (en_GB-cori-high),
@@ -10,9 +10,9 @@ phonemes in [[ ]], as Piper reads them.
 
 A word said first in an utterance comes out wrong far too often: its first
 consonant turns into another ("dog" as "talk", "cat" as "chat") or a
-syllable is added. So each text is spoken after a lead-in ("Now, cat."),
-and the text is cut out at the model's own alignment, in the middle of the
-comma's pause: the cut is in silence, and the word keeps the onset and the
+syllable is added. So each text is spoken after a lead-in ("Now, cat."; a
+word and a comma), and the text is cut out at the model's own alignment, in
+the middle of the comma's pause: the cut is in silence, and the word keeps the onset and the
 falling end of a word said in a sentence.
 
 The same request always gives the same bytes: the network draws its noise
@@ -80,7 +80,8 @@ def main():
             # The voice's own noise settings; only the pace is ours.
             pace = float(request.get("length_scale", length_scale))
             settings = SynthesisConfig(length_scale=pace, normalize_audio=True)
-            chunks = list(voice.synthesize(f"{LEAD_IN} {request['text']}", settings, include_alignments=True))
+            lead_in = request.get("lead_in", LEAD_IN)
+            chunks = list(voice.synthesize(f"{lead_in} {request['text']}", settings, include_alignments=True))
             if len(chunks) != 1:
                 raise ValueError(f"{len(chunks)} sentences: one at a time")
             audio = after_lead_in(chunks[0])

@@ -5,11 +5,11 @@
 // that every judge hears as its word is kept in takes.json, which the build
 // reads. A recording no take mends keeps take 1 and is listed.
 //
-//   npm run assets:takes [-- --takes=24] [-- --only=assets/sounds/cat.mp3,... [--first=9]]
+//   npm run assets:takes [-- --takes=48] [-- --only=assets/sounds/cat.mp3,... [--first=9]]
 //   npm run assets:sounds
 //
-// Needs `npm run assets:setup` and ffmpeg. Whisper small takes about 3 s a
-// recording on one core.
+// Needs `npm run assets:setup` and ffmpeg. Takes 1-8 of all 170 English
+// recordings took 495 s on 15 cores; most of it is Whisper small listening.
 import { mkdtemp, rm } from "node:fs/promises";
 import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
@@ -25,7 +25,7 @@ import { CHECK_MODEL, hear, heardAsMeant } from "./whisper.mjs";
 const JUDGES = [CHECK_MODEL, "openai/whisper-small"];
 
 const option = (name) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
-const most = Number(option("takes") ?? 24);
+const most = Number(option("takes") ?? 48);
 // Where to start, to go on with the recordings a shorter run left unheard.
 const first = Number(option("first") ?? 1);
 const only = option("only")?.split(",");

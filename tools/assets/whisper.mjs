@@ -82,11 +82,10 @@ export function heardAsMeant(row, heard) {
 export const CHECK_MODEL = "openai/whisper-base";
 
 // Recordings the check model does not hear as their word in any take of
-// the voice (takes.mjs tried 24, and the respellings in VOICES.md), each
+// the voice (takes.mjs tried 32, and the respellings in VOICES.md), each
 // with the reason. The check fails on one of these that it hears again, so
 // the list cannot outlive its reasons.
 export const ALLOWED = {
-  "assets/sounds/5.mp3": 'the voice says the vowel of "five" as "ee" ("Feef"), also respelt "fyve" and "Fiyv"',
   "assets/sounds/duck.mp3": 'its short u comes out near "dark"; respelt "duhk" it is "Duke"',
   "assets/sounds/peas.mp3": 'it loses the voice of the final /z/ ("Peace"), also respelt "peaz" and "peeze"',
   "assets/sounds/zuchinni.mp3":
