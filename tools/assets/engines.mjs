@@ -1,8 +1,8 @@
 // The speech engines, each as (text, wav, take) => Promise that writes the
 // engine's own WAV for `text`. `take` (1, 2, ...) picks one of a neural
-// voice's readings of the same text; the other engines read alike each time. The build uses one English and one Hindi
-// voice from here; voices_compare.mjs measures all the English ones against
-// each other.
+// voice's readings of the same text; the other engines read alike each
+// time. The build uses one English and one Hindi voice from here;
+// voices_compare.mjs measures all the English ones against each other.
 import { availableParallelism } from "node:os";
 import { run } from "./audio.mjs";
 import { script, worker } from "./python.mjs";

@@ -12,8 +12,8 @@ A word said first in an utterance comes out wrong far too often: its first
 consonant turns into another ("dog" as "talk", "cat" as "chat") or a
 syllable is added. So each text is spoken after a lead-in ("Now, cat."; a
 word and a comma), and the text is cut out at the model's own alignment, in
-the middle of the comma's pause: the cut is in silence, and the word keeps the onset and the
-falling end of a word said in a sentence.
+the middle of the comma's pause: the cut is in silence, and the word keeps
+the onset and the falling end of a word said in a sentence.
 
 The same request always gives the same bytes: the network draws its noise
 from onnxruntime's generator, which is seeded when a session is made, so

@@ -67,9 +67,8 @@ const PAUSE_SECONDS = 0.35;
 const MUSIC_SECONDS = [60, 120];
 const MUSIC_MAX_BYTES = 1024 * 1024;
 
-export const ENGLISH_VOICE = "piper en_GB-cori-high";
 const ENGINES = {
-  en: ENGLISH_VOICES[ENGLISH_VOICE],
+  en: ENGLISH_VOICES["piper en_GB-cori-high"],
   hi: HINDI_VOICE,
 };
 

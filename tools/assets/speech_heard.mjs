@@ -8,16 +8,16 @@
 // with the check model (speech_heard.test.ts).
 import { fileURLToPath } from "node:url";
 import { spokenTexts } from "./speech.mjs";
-import { ALLOWED, CHECK_MODEL, unheard } from "./whisper.mjs";
+import { ALLOWED, CHECK_MODEL, allowed, unheard } from "./whisper.mjs";
 
 const PUBLIC = fileURLToPath(new URL("../../public/", import.meta.url));
 const model = process.argv.find((a) => a.startsWith("--model="))?.slice(8) ?? CHECK_MODEL;
 const english = spokenTexts().filter((r) => r.lang === "en");
 const started = Date.now();
 const missed = await unheard(english, PUBLIC, model);
-const failing = missed.filter((m) => !Object.hasOwn(ALLOWED, m.row.path));
+const failing = missed.filter((m) => !allowed(m.row.path));
 for (const m of missed) {
-  const why = Object.hasOwn(ALLOWED, m.row.path) ? ` (allowed: ${ALLOWED[m.row.path]})` : "";
+  const why = allowed(m.row.path) ? ` (allowed: ${ALLOWED[m.row.path]})` : "";
   console.log(`${m.row.path}: "${m.row.text}" heard as "${m.heard}"${why}`);
 }
 const seconds = ((Date.now() - started) / 1000).toFixed(0);

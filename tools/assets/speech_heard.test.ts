@@ -6,7 +6,7 @@ import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { PYTHON } from "./python.mjs";
 import { spokenTexts } from "./speech.mjs";
-import { ALLOWED, CHECK_MODEL, unheard, heardAsMeant } from "./whisper.mjs";
+import { ALLOWED, CHECK_MODEL, allowed, unheard, heardAsMeant } from "./whisper.mjs";
 
 const PUBLIC = fileURLToPath(new URL("../../public/", import.meta.url));
 const english = spokenTexts().filter((r) => r.lang === "en");
@@ -56,7 +56,6 @@ describe.skipIf(!existsSync(PYTHON) && !process.env.CI)(`${CHECK_MODEL} as the j
 
   it("hears every English recording as its word, but for the reasoned few", async () => {
     const missed = await unheard(english, PUBLIC);
-    const allowed = (path: string) => Object.hasOwn(ALLOWED, path);
     expect({
       unheard: missed.filter((m) => !allowed(m.row.path)).map((m) => `${m.row.path}: "${m.heard}"`),
       allowedButHeard: Object.keys(ALLOWED).filter((path) => !missed.some((m) => m.row.path === path)),

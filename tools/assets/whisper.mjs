@@ -98,6 +98,9 @@ export const ALLOWED = {
   "assets/sounds/shirt.mp3": 'whisper-small hears "shirt"; whisper-base, "Shit" or "Shut" in every take tried',
 };
 
+/** Whether the recording at `path` is on the allow-list. */
+export const allowed = (path) => Object.hasOwn(ALLOWED, path);
+
 /**
  * The rows of `rows` whose recording under `root` the check model does not
  * hear as meant, with what it heard.
