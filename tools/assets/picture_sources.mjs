@@ -161,9 +161,9 @@ export const SUBJECTS = {
   "fire ritual": drawing("fire-ritual", "fire"),
 
   // people
-  queen: noto("princess"),
-  woman: noto("woman"),
-  baby: noto("baby"),
+  queen: drawing("queen", "princess"),
+  woman: drawing("woman", "woman"),
+  baby: drawing("baby", "baby"),
   heel: drawing("heel", "foot"),
   sage: drawing("sage", "man-mage"),
   tinsmith: drawing("tinsmith", "man-mechanic"),
