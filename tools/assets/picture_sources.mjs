@@ -157,7 +157,9 @@ export const SUBJECTS = {
   "spinning top": drawing("spinning-top", "yo-yo"),
   hammer: noto("hammer"),
   flag: drawing("flag", "triangular-flag"),
-  hexagon: drawing("hexagon", { shape: "hexagon" }),
+  // Drawn as the shapes set draws its hexagon, so that it sits beside the
+  // triangle (त्रिकोण) in one flat style.
+  hexagon: { shape: "hexagon" },
   "fire ritual": drawing("fire-ritual", "fire"),
 
   // people
@@ -247,6 +249,8 @@ const LETTER_COMPOSE = {
   spectacles: { widthFill: 0.92 },
   // A whole bear on four legs is much wider than tall.
   bear: { widthFill: 0.94 },
+  // The long pod stands up the tall card rather than lying across it.
+  tamarind: { rotate: -30 },
 };
 
 // Colours for the four letters drawn on their own.
