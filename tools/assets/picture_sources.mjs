@@ -247,8 +247,11 @@ const LETTER_COMPOSE = {
   hat: { widthFill: 0.92 },
   truck: { widthFill: 0.92 },
   spectacles: { widthFill: 0.92 },
-  // A whole bear on four legs is much wider than tall.
+  // A whole bear on four legs, a rath behind its horse and a family round
+  // the fire are much wider than tall.
   bear: { widthFill: 0.94 },
+  chariot: { widthFill: 0.94 },
+  "fire ritual": { widthFill: 0.94 },
   // The long pod stands up the tall card rather than lying across it.
   tamarind: { rotate: -30 },
 };
