@@ -8,6 +8,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { Resvg } from "@resvg/resvg-js";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const require = createRequire(import.meta.url);
@@ -161,41 +162,121 @@ const NUMERAL_COLOURS = [
   "#00ACC1",
 ];
 
-// Rows of objects for n: small numbers as compact groups a child sees at a
-// glance (4 as two pairs), larger ones in rows of five like a ten-frame.
+// Rows of objects for n up to ten: compact groups a child sees at a glance
+// (4 in one row, 6 as two threes), larger ones in rows of five like a
+// ten-frame. Above ten, two ten-frames (numberArt).
 export function countingRows(n) {
-  const small = { 1: [1], 2: [2], 3: [3], 4: [2, 2], 5: [3, 2] };
+  const small = { 1: [1], 2: [2], 3: [3], 4: [4], 5: [3, 2], 6: [3, 3] };
   if (small[n]) return small[n];
   const rows = Array(Math.floor(n / 5)).fill(5);
   if (n % 5) rows.push(n % 5);
   return rows;
 }
 
-/** The numeral n on top and n countable objects below it. */
+// The box the icon's own drawing takes within its 128 square, so every kind
+// of object is set by what is drawn and not by the padding around it (a
+// balloon is narrow, a teddy fills its square).
+const inkBoxes = new Map();
+function inkBox(name) {
+  if (inkBoxes.has(name)) return inkBoxes.get(name);
+  const side = 256;
+  const img = new Resvg(`<svg ${SVG_NS} viewBox="0 0 128 128">${notoBody(name)}</svg>`, {
+    fitTo: { mode: "width", value: side },
+  }).render();
+  // One copy of the pixels: the getter copies them on every read.
+  const pixels = img.pixels;
+  let x0 = side,
+    y0 = side,
+    x1 = -1,
+    y1 = -1;
+  for (let y = 0; y < side; y++)
+    for (let x = 0; x < side; x++)
+      if (pixels[(y * side + x) * 4 + 3] >= 16) {
+        x0 = Math.min(x0, x);
+        x1 = Math.max(x1, x);
+        y0 = Math.min(y0, y);
+        y1 = Math.max(y1, y);
+      }
+  const k = 128 / side;
+  const box = { x: x0 * k, y: y0 * k, w: (x1 - x0 + 1) * k, h: (y1 - y0 + 1) * k };
+  inkBoxes.set(name, box);
+  return box;
+}
+
+/**
+ * The numeral n on top and n countable objects below it. Up to ten the
+ * objects are as large as their rows allow; above ten they stand in two
+ * ten-frames of five by two, the second frame's empty places shown, with one
+ * size of object for every count from 11 to 20.
+ */
 export function numberArt(n) {
   const object = COUNTING_OBJECTS[(n - 1) % COUNTING_OBJECTS.length];
   const colour = NUMERAL_COLOURS[(n - 1) % NUMERAL_COLOURS.length];
   const size = 1000;
-  const rows = countingRows(n);
-  const cols = Math.max(...rows);
-  const gridTop = 410;
-  const cell = Math.min(n <= 5 ? 290 : 200, 980 / cols, (size - gridTop) / rows.length);
-  const item = cell * 0.9;
+  const ink = inkBox(object);
   let uses = "";
-  rows.forEach((count, row) => {
-    for (let col = 0; col < count; col++) {
-      const x = (size - count * cell) / 2 + col * cell + (cell - item) / 2;
-      const y = gridTop + row * cell + (cell - item) / 2;
-      uses += `<use href="#tk-obj" x="${f(x)}" y="${f(y)}" width="${f(item)}" height="${f(item)}"/>`;
+  // One object centred in a box (x, y, w, h) at its own proportions.
+  const place = (x, y, w, h) => {
+    const s = Math.min(w / ink.w, h / ink.h);
+    const ox = x + (w - ink.w * s) / 2 - ink.x * s;
+    const oy = y + (h - ink.h * s) / 2 - ink.y * s;
+    uses += `<use href="#tk-obj" x="${f(ox)}" y="${f(oy)}" width="${f(128 * s)}" height="${f(128 * s)}"/>`;
+  };
+  let numeralSize = 430,
+    baseline = 375,
+    frames = "";
+  if (n <= 10) {
+    const rows = countingRows(n);
+    const cols = Math.max(...rows);
+    const top = 410;
+    const aspect = ink.w / ink.h;
+    // Item height from the row width, the rows' height and a cap that keeps a
+    // single apple from swallowing the card.
+    const cap = cols <= 4 ? 300 : 190;
+    const h = Math.min(
+      980 / (cols * aspect + (cols - 1) * 0.14),
+      (size - top) / (rows.length + (rows.length - 1) * 0.12),
+      cap / Math.sqrt(aspect),
+    );
+    const w = h * aspect;
+    const gapX = 0.14 * h,
+      gapY = 0.12 * h;
+    const blockH = rows.length * h + (rows.length - 1) * gapY;
+    const y0 = top + (size - top - blockH) / 2;
+    rows.forEach((count, row) => {
+      const rowW = count * w + (count - 1) * gapX;
+      for (let col = 0; col < count; col++) place((size - rowW) / 2 + col * (w + gapX), y0 + row * (h + gapY), w, h);
+    });
+  } else {
+    numeralSize = 310;
+    baseline = 278;
+    const cell = 162;
+    const pad = 10;
+    const gap = 22;
+    const frameW = 5 * cell + 2 * pad;
+    const frameH = 2 * cell + 2 * pad;
+    const x0 = (size - frameW) / 2;
+    const top = size - 2 * frameH - gap;
+    for (let frame = 0; frame < 2; frame++) {
+      const fy = top + frame * (frameH + gap);
+      frames += `<rect x="${f(x0)}" y="${f(fy)}" width="${f(frameW)}" height="${f(frameH)}" rx="28" fill="#FFFFFF" opacity="0.6"/>`;
+      for (let i = 0; i < 10; i++) {
+        const x = x0 + pad + (i % 5) * cell;
+        const y = fy + pad + Math.floor(i / 5) * cell;
+        if (frame * 10 + i < n) place(x + cell * 0.05, y + cell * 0.05, cell * 0.9, cell * 0.9);
+        else
+          frames += `<circle cx="${f(x + cell / 2)}" cy="${f(y + cell / 2)}" r="${f(cell * 0.2)}" fill="#FFFFFF" opacity="0.9"/>`;
+      }
     }
-  });
+  }
   const numeral =
-    `<text x="500" y="375" text-anchor="middle" font-family="Noto Sans" font-weight="700" ` +
-    `font-size="430" fill="${colour}" stroke="#FFFFFF" stroke-width="24" stroke-linejoin="round" paint-order="stroke">${n}</text>`;
+    `<text x="500" y="${baseline}" text-anchor="middle" font-family="Noto Sans" font-weight="700" ` +
+    `font-size="${numeralSize}" fill="${colour}" stroke="#FFFFFF" stroke-width="24" stroke-linejoin="round" paint-order="stroke">${n}</text>`;
   const svg =
     `<svg ${SVG_NS} viewBox="0 0 ${size} ${size}">` +
     `<defs><symbol id="tk-obj" viewBox="0 0 128 128">${notoBody(object)}</symbol></defs>` +
     numeral +
+    frames +
     uses +
     `</svg>`;
   return { svg, viewBox: [0, 0, size, size], fonts: [FONTS.latin], fill: 0.9 };
