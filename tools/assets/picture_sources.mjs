@@ -101,7 +101,7 @@ export const SUBJECTS = {
   orange: noto("tangerine"),
   papaya: drawing("papaya", "mango"),
   pear: noto("pear"),
-  pineapple: noto("pineapple"),
+  pineapple: drawing("pineapple", "pineapple"),
   plum: drawing("plum", "cherries"),
   pomegranate: drawing("pomegranate", "red-apple"),
   raspberry: drawing("raspberry", "strawberry"),
@@ -197,7 +197,15 @@ export const SUBJECTS = {
 
 // Thin subjects (long legs, spokes, a handle) leave most of a square empty at
 // the usual size; their cards draw them as large as the card allows.
-const CARD_FILL = { giraffe: 0.94, deer: 0.96, bicycle: 0.96, spoon: 0.96, carrot: 0.96, zucchini: 0.92 };
+const CARD_FILL = {
+  giraffe: 0.94,
+  deer: 0.96,
+  bicycle: 0.96,
+  spoon: 0.96,
+  carrot: 0.96,
+  zucchini: 0.92,
+  pineapple: 0.92,
+};
 
 // Card entries whose subject has another name in SUBJECTS.
 const ENTRY_SUBJECT = { orange_fruit: "orange", zuchinni: "zucchini" };
