@@ -34,7 +34,7 @@ const drawing = (slug, fallback) => ({ drawing: slug, fallback });
 export const SUBJECTS = {
   // animals
   bear: drawing("bear", "bear"),
-  bull: noto("ox"),
+  bull: drawing("bull", "ox"),
   cat: noto("cat"),
   cow: noto("cow"),
   deer: noto("deer"),
@@ -51,7 +51,7 @@ export const SUBJECTS = {
   lion: drawing("lion", "lion"),
   monkey: noto("monkey"),
   panda: drawing("panda", "panda"),
-  pig: noto("pig"),
+  pig: drawing("pig", "pig"),
   rabbit: noto("rabbit"),
   rhino: noto("rhinoceros"),
   sheep: noto("ewe"),
@@ -161,9 +161,9 @@ export const SUBJECTS = {
   "fire ritual": drawing("fire-ritual", "fire"),
 
   // people
-  queen: noto("princess"),
-  woman: noto("woman"),
-  baby: noto("baby"),
+  queen: drawing("queen", "princess"),
+  woman: drawing("woman", "woman"),
+  baby: drawing("baby", "baby"),
   heel: drawing("heel", "foot"),
   sage: drawing("sage", "man-mage"),
   tinsmith: drawing("tinsmith", "man-mechanic"),
