@@ -122,7 +122,7 @@ export const SUBJECTS = {
   clock: noto("alarm-clock"),
   computer: noto("desktop-computer"),
   cup: noto("hot-beverage"),
-  hat: noto("top-hat"),
+  hat: noto("womans-hat"),
   mirror: drawing("mirror", "mirror"),
   key: noto("key"),
   kite: noto("kite"),
@@ -130,7 +130,7 @@ export const SUBJECTS = {
   pants: noto("jeans"),
   plate: drawing("plate", "fork-and-knife-with-plate"),
   shirt: noto("t-shirt"),
-  "high heels": noto("high-heeled-shoe"),
+  "high heels": drawing("high-heels", "high-heeled-shoe"),
   spoon: noto("spoon"),
   "sun glasses": drawing("sun-glasses", "sunglasses"),
   sun: noto("sun"),
@@ -248,14 +248,24 @@ const LETTER_COMPOSE = {
   hammer: { rotate: 45 },
   fish: { rotate: 35, widthFill: 0.92 },
   triangle: { fill: 0.9 },
+  // Wide subjects are tipped so that they stand taller: the hat as if lifted
+  // off, the slice of watermelon on its point, the xylophone seen from above
+  // with its longest bar at the bottom.
+  hat: { rotate: 20, widthFill: 0.92 },
+  watermelon: { rotate: 45 },
+  xylophone: { rotate: -90 },
   // The widest subjects keep a thinner margin so that they still stand half
   // as tall as their card.
-  hat: { widthFill: 0.92 },
   truck: { widthFill: 0.92 },
+  pig: { widthFill: 0.94 },
   spectacles: { widthFill: 0.92 },
   // A whole bear on four legs is much wider than tall.
   bear: { widthFill: 0.94 },
 };
+
+// Letter pictures drawn differently from their card: a side-on truck would
+// fill only half of a tall card, so the letter shows a big box van.
+const LETTER_SUBJECTS = { truck: drawing("box-truck", "delivery-truck") };
 
 // Colours for the four letters drawn on their own.
 const LETTER_COLOURS = ["#E53935", "#1E88E5", "#8E24AA", "#00897B"];
@@ -297,7 +307,7 @@ export function pictureJobs() {
       entry: a,
       label: `${a} ${word}`,
       path: letterPicturePath(i, false),
-      source: subject(word),
+      source: LETTER_SUBJECTS[word] ?? subject(word),
       canvas: LETTER_CANVAS,
       compose: LETTER_COMPOSE[word],
     });
