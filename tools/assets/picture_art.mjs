@@ -8,6 +8,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { Resvg } from "@resvg/resvg-js";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const require = createRequire(import.meta.url);
@@ -161,41 +162,121 @@ const NUMERAL_COLOURS = [
   "#00ACC1",
 ];
 
-// Rows of objects for n: small numbers as compact groups a child sees at a
-// glance (4 as two pairs), larger ones in rows of five like a ten-frame.
+// Rows of objects for n up to ten: compact groups a child sees at a glance
+// (4 in one row, 6 as two threes), larger ones in rows of five like a
+// ten-frame. Above ten, two ten-frames (numberArt).
 export function countingRows(n) {
-  const small = { 1: [1], 2: [2], 3: [3], 4: [2, 2], 5: [3, 2] };
+  const small = { 1: [1], 2: [2], 3: [3], 4: [4], 5: [3, 2], 6: [3, 3] };
   if (small[n]) return small[n];
   const rows = Array(Math.floor(n / 5)).fill(5);
   if (n % 5) rows.push(n % 5);
   return rows;
 }
 
-/** The numeral n on top and n countable objects below it. */
+// The box the icon's own drawing takes within its 128 square, so every kind
+// of object is set by what is drawn and not by the padding around it (a
+// balloon is narrow, a teddy fills its square).
+const inkBoxes = new Map();
+function inkBox(name) {
+  if (inkBoxes.has(name)) return inkBoxes.get(name);
+  const side = 256;
+  const img = new Resvg(`<svg ${SVG_NS} viewBox="0 0 128 128">${notoBody(name)}</svg>`, {
+    fitTo: { mode: "width", value: side },
+  }).render();
+  // One copy of the pixels: the getter copies them on every read.
+  const pixels = img.pixels;
+  let x0 = side,
+    y0 = side,
+    x1 = -1,
+    y1 = -1;
+  for (let y = 0; y < side; y++)
+    for (let x = 0; x < side; x++)
+      if (pixels[(y * side + x) * 4 + 3] >= 16) {
+        x0 = Math.min(x0, x);
+        x1 = Math.max(x1, x);
+        y0 = Math.min(y0, y);
+        y1 = Math.max(y1, y);
+      }
+  const k = 128 / side;
+  const box = { x: x0 * k, y: y0 * k, w: (x1 - x0 + 1) * k, h: (y1 - y0 + 1) * k };
+  inkBoxes.set(name, box);
+  return box;
+}
+
+/**
+ * The numeral n on top and n countable objects below it. Up to ten the
+ * objects are as large as their rows allow; above ten they stand in two
+ * ten-frames of five by two, the second frame's empty places shown, with one
+ * size of object for every count from 11 to 20.
+ */
 export function numberArt(n) {
   const object = COUNTING_OBJECTS[(n - 1) % COUNTING_OBJECTS.length];
   const colour = NUMERAL_COLOURS[(n - 1) % NUMERAL_COLOURS.length];
   const size = 1000;
-  const rows = countingRows(n);
-  const cols = Math.max(...rows);
-  const gridTop = 410;
-  const cell = Math.min(n <= 5 ? 290 : 200, 980 / cols, (size - gridTop) / rows.length);
-  const item = cell * 0.9;
+  const ink = inkBox(object);
   let uses = "";
-  rows.forEach((count, row) => {
-    for (let col = 0; col < count; col++) {
-      const x = (size - count * cell) / 2 + col * cell + (cell - item) / 2;
-      const y = gridTop + row * cell + (cell - item) / 2;
-      uses += `<use href="#tk-obj" x="${f(x)}" y="${f(y)}" width="${f(item)}" height="${f(item)}"/>`;
+  // One object centred in a box (x, y, w, h) at its own proportions.
+  const place = (x, y, w, h) => {
+    const s = Math.min(w / ink.w, h / ink.h);
+    const ox = x + (w - ink.w * s) / 2 - ink.x * s;
+    const oy = y + (h - ink.h * s) / 2 - ink.y * s;
+    uses += `<use href="#tk-obj" x="${f(ox)}" y="${f(oy)}" width="${f(128 * s)}" height="${f(128 * s)}"/>`;
+  };
+  let numeralSize = 430,
+    baseline = 375,
+    frames = "";
+  if (n <= 10) {
+    const rows = countingRows(n);
+    const cols = Math.max(...rows);
+    const top = 410;
+    const aspect = ink.w / ink.h;
+    // Item height from the row width, the rows' height and a cap that keeps a
+    // single apple from swallowing the card.
+    const cap = cols <= 4 ? 300 : 190;
+    const h = Math.min(
+      980 / (cols * aspect + (cols - 1) * 0.14),
+      (size - top) / (rows.length + (rows.length - 1) * 0.12),
+      cap / Math.sqrt(aspect),
+    );
+    const w = h * aspect;
+    const gapX = 0.14 * h,
+      gapY = 0.12 * h;
+    const blockH = rows.length * h + (rows.length - 1) * gapY;
+    const y0 = top + (size - top - blockH) / 2;
+    rows.forEach((count, row) => {
+      const rowW = count * w + (count - 1) * gapX;
+      for (let col = 0; col < count; col++) place((size - rowW) / 2 + col * (w + gapX), y0 + row * (h + gapY), w, h);
+    });
+  } else {
+    numeralSize = 310;
+    baseline = 278;
+    const cell = 162;
+    const pad = 10;
+    const gap = 22;
+    const frameW = 5 * cell + 2 * pad;
+    const frameH = 2 * cell + 2 * pad;
+    const x0 = (size - frameW) / 2;
+    const top = size - 2 * frameH - gap;
+    for (let frame = 0; frame < 2; frame++) {
+      const fy = top + frame * (frameH + gap);
+      frames += `<rect x="${f(x0)}" y="${f(fy)}" width="${f(frameW)}" height="${f(frameH)}" rx="28" fill="#FFFFFF" opacity="0.6"/>`;
+      for (let i = 0; i < 10; i++) {
+        const x = x0 + pad + (i % 5) * cell;
+        const y = fy + pad + Math.floor(i / 5) * cell;
+        if (frame * 10 + i < n) place(x + cell * 0.05, y + cell * 0.05, cell * 0.9, cell * 0.9);
+        else
+          frames += `<circle cx="${f(x + cell / 2)}" cy="${f(y + cell / 2)}" r="${f(cell * 0.2)}" fill="#FFFFFF" opacity="0.9"/>`;
+      }
     }
-  });
+  }
   const numeral =
-    `<text x="500" y="375" text-anchor="middle" font-family="Noto Sans" font-weight="700" ` +
-    `font-size="430" fill="${colour}" stroke="#FFFFFF" stroke-width="24" stroke-linejoin="round" paint-order="stroke">${n}</text>`;
+    `<text x="500" y="${baseline}" text-anchor="middle" font-family="Noto Sans" font-weight="700" ` +
+    `font-size="${numeralSize}" fill="${colour}" stroke="#FFFFFF" stroke-width="24" stroke-linejoin="round" paint-order="stroke">${n}</text>`;
   const svg =
     `<svg ${SVG_NS} viewBox="0 0 ${size} ${size}">` +
     `<defs><symbol id="tk-obj" viewBox="0 0 128 128">${notoBody(object)}</symbol></defs>` +
     numeral +
+    frames +
     uses +
     `</svg>`;
   return { svg, viewBox: [0, 0, size, size], fonts: [FONTS.latin], fill: 0.9 };
@@ -269,40 +350,39 @@ function splashPath(cx, cy, r, lobes, rand) {
 }
 
 // A colour card teaches the colour, so nothing else on it competes: the
-// paint sits on plain white, and white paint on a light grey.
+// paint sits on plain white, and white paint on a pale grey.
 export const COLOUR_CARD_BACKGROUND = "#FFFFFF";
-export const WHITE_PAINT_BACKGROUND = "#DADADA";
+export const WHITE_PAINT_BACKGROUND = "#E6E7E9";
 
-/** A paint splash in exactly that colour: the colour is the only subject. */
+/**
+ * A paint blot in exactly that colour: the colour is the only subject. Drawn
+ * as Noto draws its coloured circles, with no outline: the blot's shade tone
+ * shows along its lower right edge, a soft shine sits on its upper left.
+ * White paint keeps its edge on its pale card by a cool grey shade alone.
+ */
 export function colourArt(name) {
   const fill = COLOUR_VALUES[name];
   if (!fill) throw new Error(`no colour value for "${name}"`);
   const rand = seededRandom(hashString(name));
-  // White and yellow get a darker rim so they keep an edge on their background.
-  const pale = name === "white" || name === "yellow";
-  const rim = name === "white" ? "#B9C0CB" : mix(fill, "#000000", pale ? 0.18 : 0.22);
+  const white = name === "white";
+  const shade = white ? "#C3CAD4" : mix(fill, "#000000", name === "yellow" ? 0.16 : 0.24);
   const shine = mix(fill, "#FFFFFF", 0.5);
   const d = splashPath(64, 64, 52, 7, rand);
-  // White paint on a pale card needs a body of its own: a soft shadow under
-  // it, a cool shade towards its lower rim and a bright shine, as wet paint has.
+  // The lit face is the blot a little smaller, flush with its upper left.
+  const face = `translate(61.8 61.8) scale(0.96) translate(-64 -64)`;
   const svg =
     `<svg ${SVG_NS} viewBox="-16 -16 160 160">` +
-    (name === "white"
-      ? `<defs><filter id="tk-soft" x="-20%" y="-20%" width="140%" height="140%"><feGaussianBlur stdDeviation="2.5"/></filter>` +
-        `<filter id="tk-glint" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="1.6"/></filter>` +
-        `<radialGradient id="tk-wet" cx="0.36" cy="0.32" r="0.75"><stop offset="0" stop-color="${fill}"/><stop offset="0.8" stop-color="#F7F8FA"/><stop offset="1" stop-color="#E2E6ED"/></radialGradient></defs>` +
-        `<path d="${d}" transform="translate(2.5 4)" fill="#6B7280" opacity="0.35" filter="url(#tk-soft)"/>` +
-        `<path d="${d}" fill="url(#tk-wet)" stroke="${rim}" stroke-width="1.6" stroke-linejoin="round"/>` +
-        `<ellipse cx="44" cy="42" rx="15" ry="7.5" transform="rotate(-35 44 42)" fill="#B4BECC" opacity="0.55" filter="url(#tk-glint)"/>` +
-        `<ellipse cx="44" cy="42" rx="13" ry="6" transform="rotate(-35 44 42)" fill="#FFFFFF"/>`
-      : `<path d="${d}" fill="${fill}" stroke="${rim}" stroke-width="1.6" stroke-linejoin="round"/>` +
-        `<ellipse cx="44" cy="42" rx="13" ry="6" transform="rotate(-35 44 42)" fill="${shine}" opacity="0.55"/>`) +
+    `<path d="${d}" fill="${shade}"/>` +
+    `<path d="${d}" transform="${face}" fill="${fill}"/>` +
+    (white
+      ? ""
+      : `<ellipse cx="44" cy="42" rx="13" ry="6" transform="rotate(-35 44 42)" fill="${shine}" opacity="0.55"/>`) +
     `</svg>`;
   return {
     svg,
     viewBox: [-16, -16, 160, 160],
     fill: 0.96,
-    background: name === "white" ? WHITE_PAINT_BACKGROUND : COLOUR_CARD_BACKGROUND,
+    background: white ? WHITE_PAINT_BACKGROUND : COLOUR_CARD_BACKGROUND,
   };
 }
 
@@ -322,102 +402,190 @@ const SHAPE_COLOURS = {
   sphere: "#43A047",
 };
 
-function starPoints(cx, cy, outer, inner, points) {
+function starXY(cx, cy, outer, inner, points) {
   const pts = [];
   for (let i = 0; i < points * 2; i++) {
     const a = -Math.PI / 2 + (i * Math.PI) / points;
     const r = i % 2 === 0 ? outer : inner;
-    pts.push(`${f(cx + Math.cos(a) * r)},${f(cy + Math.sin(a) * r)}`);
+    pts.push([cx + Math.cos(a) * r, cy + Math.sin(a) * r]);
   }
-  return pts.join(" ");
+  return pts;
 }
 
+// A polygon with its corners rounded off by radius r (less where a side is
+// short), as Noto's own squares, diamonds and stars are: no sharp tips to
+// read as a drawing tool's shape.
+function roundedPolygon(pts, r) {
+  const n = pts.length;
+  let d = "";
+  for (let i = 0; i < n; i++) {
+    const p = pts[i];
+    const prev = pts[(i - 1 + n) % n];
+    const next = pts[(i + 1) % n];
+    const toward = (q, dist) => {
+      const len = Math.hypot(q[0] - p[0], q[1] - p[1]);
+      const t = Math.min(dist, len / 2.5) / len;
+      return [p[0] + (q[0] - p[0]) * t, p[1] + (q[1] - p[1]) * t];
+    };
+    const a = toward(prev, r);
+    const b = toward(next, r);
+    d += `${i ? "L" : "M"}${f(a[0])} ${f(a[1])}Q${f(p[0])} ${f(p[1])} ${f(b[0])} ${f(b[1])}`;
+  }
+  return d + "Z";
+}
+
+const scalePts = (pts, s, cx, cy, dx = 0, dy = 0) =>
+  pts.map(([x, y]) => [cx + (x - cx) * s + dx, cy + (y - cy) * s + dy]);
+
 /**
- * Flat shapes are one solid colour with a darker rim; the solids are shaded
- * so they read as three-dimensional objects and not as their flat outlines.
+ * Shapes in Noto's manner for its circles, squares and diamonds, lit from the
+ * upper left like every picture: no outline, the shape's shade tone showing
+ * along its lower right edge, a soft lighter streak near its upper left. The
+ * solids are built the same way from flat faces (a light top, the base colour
+ * in front, the shade on the right, as Noto's die is) with a flat ground
+ * shadow, so they stay plainly solid without outlines or glossy ramps.
  */
 export function shapeArt(name) {
   const c = SHAPE_COLOURS[name];
   if (!c) throw new Error(`no shape "${name}"`);
-  const rim = mix(c, "#000000", 0.25);
-  const light = mix(c, "#FFFFFF", 0.35);
-  const dark = mix(c, "#000000", 0.3);
-  const flat = (el) => `<g fill="${c}" stroke="${rim}" stroke-width="3" stroke-linejoin="round">${el}</g>`;
-  // The solids share one look: shaded from a light on the upper left, a thin
-  // dark edge, and a soft shadow on the ground under them.
-  const edge = mix(c, "#000000", 0.45);
-  const solid = (groundY, groundRx) =>
-    `<defs><linearGradient id="tk-side" x1="0" x2="1" y1="0" y2="0">` +
-    `<stop offset="0" stop-color="${dark}"/><stop offset="0.38" stop-color="${light}"/><stop offset="1" stop-color="${dark}"/></linearGradient></defs>` +
-    `<ellipse cx="66" cy="${groundY + 4}" rx="${groundRx}" ry="6" fill="#000000" opacity="0.14"/>`;
+  const shade = mix(c, "#000000", 0.25);
+  const deep = mix(c, "#000000", 0.4);
+  const light = mix(c, "#FFFFFF", 0.38);
+  const glint = mix(c, "#FFFFFF", 0.55);
+  const ground = (cx, cy, rx) => `<ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="6" fill="#000000" opacity="0.12"/>`;
+  const streak = (x, y, rx, ry, angle) =>
+    `<ellipse cx="${x}" cy="${y}" rx="${rx}" ry="${ry}" transform="rotate(${angle} ${x} ${y})" fill="${glint}" opacity="0.8"/>`;
+  // A flat shape: its points, the centre it shrinks towards for the lit face
+  // and where its streak of light sits.
+  const flat = (pts, cx, cy, r, glow) => {
+    // The lit face meets the shape's upper and left edges and leaves the
+    // shade showing along the others.
+    const k = 0.95;
+    const minX = Math.min(...pts.map((p) => p[0]));
+    const minY = Math.min(...pts.map((p) => p[1]));
+    const face = scalePts(pts, k, cx, cy, -(1 - k) * (cx - minX), -(1 - k) * (cy - minY));
+    return (
+      `<path d="${roundedPolygon(pts, r)}" fill="${shade}"/>` +
+      `<path d="${roundedPolygon(face, r)}" fill="${c}"/>` +
+      glow
+    );
+  };
+  const rect = (x, y, w, h) => [
+    [x, y],
+    [x + w, y],
+    [x + w, y + h],
+    [x, y + h],
+  ];
   let body;
+  let fill = 0.78;
   switch (name) {
     case "circle":
-      body = flat(`<circle cx="64" cy="64" r="52"/>`);
+      body =
+        `<circle cx="64" cy="64" r="52" fill="${shade}"/>` +
+        `<circle cx="61.4" cy="61.4" r="49.4" fill="${c}"/>` +
+        streak(40, 38, 14, 6, -42);
       break;
     case "triangle": {
       // Equilateral, standing on its base.
       const s = 112,
         h = (s * Math.sqrt(3)) / 2,
-        top = 64 - h / 2 - 4;
-      body = flat(`<polygon points="64,${f(top)} ${f(64 + s / 2)},${f(top + h)} ${f(64 - s / 2)},${f(top + h)}"/>`);
+        top = 64 - h / 2 + 4;
+      const pts = [
+        [64, top],
+        [64 + s / 2, top + h],
+        [64 - s / 2, top + h],
+      ];
+      body = flat(pts, 64, top + (2 * h) / 3, 7, streak(48, 66, 12, 4.5, -60));
       break;
     }
     case "square":
-      body = flat(`<rect x="16" y="16" width="96" height="96"/>`);
+      body = flat(rect(16, 16, 96, 96), 64, 64, 8, streak(34, 33, 12, 5, -42));
       break;
     case "rectangle":
-      // Clearly longer than tall (nearly 2:1), so it is never mistaken for
-      // the square, yet tall enough to fill half the card's height.
-      body = flat(`<rect x="4" y="30" width="120" height="66"/>`);
+      // Three by two: never taken for the square, yet with the same margin
+      // to the card's sides as every other shape.
+      body = flat(rect(4, 24, 120, 80), 64, 64, 8, streak(24, 40, 12, 5, -35));
       break;
     case "diamond":
-      body = flat(`<polygon points="64,6 106,64 64,122 22,64"/>`);
+      // Much taller than wide, so it reads as a diamond and not as a square
+      // stood on its corner.
+      body = flat(
+        [
+          [64, 4],
+          [103, 64],
+          [64, 124],
+          [25, 64],
+        ],
+        64,
+        64,
+        6,
+        streak(50, 42, 11, 4, -57),
+      );
+      fill = 0.86;
       break;
     case "star":
-      body = flat(`<polygon points="${starPoints(64, 68, 60, 25, 5)}"/>`);
+      body = flat(starXY(64, 68, 60, 25, 5), 64, 68, 4, streak(60, 30, 8, 3.5, -70));
       break;
     case "hexagon":
-      body = flat(`<polygon points="${starPoints(64, 64, 58, 58, 3)}"/>`);
+      body = flat(starXY(64, 64, 58, 58, 3), 64, 64, 5, streak(40, 34, 12, 5, -30));
       break;
     case "cube": {
-      const front = mix(c, "#000000", 0.05);
-      const top = mix(c, "#FFFFFF", 0.35);
-      const side = mix(c, "#000000", 0.32);
+      const top = mix(c, "#FFFFFF", 0.3);
       body =
-        solid(114, 52) +
-        `<g stroke="${edge}" stroke-width="2" stroke-linejoin="round">` +
-        `<polygon points="14,44 84,44 84,114 14,114" fill="${front}"/>` +
-        `<polygon points="14,44 44,14 114,14 84,44" fill="${top}"/>` +
-        `<polygon points="84,44 114,14 114,84 84,114" fill="${side}"/></g>`;
+        ground(66, 118, 52) +
+        `<path d="${roundedPolygon(rect(12, 42, 72, 72), 3)}" fill="${c}"/>` +
+        `<path d="${roundedPolygon(
+          [
+            [12, 42],
+            [42, 12],
+            [114, 12],
+            [84, 42],
+          ],
+          3,
+        )}" fill="${top}"/>` +
+        `<path d="${roundedPolygon(
+          [
+            [84, 42],
+            [114, 12],
+            [114, 84],
+            [84, 114],
+          ],
+          3,
+        )}" fill="${shade}"/>` +
+        streak(30, 58, 9, 3.5, -45);
       break;
     }
     case "cone":
+      // The far half of the cone in shade, the near left half in the base
+      // colour, a lit strip along its left flank.
       body =
-        solid(110, 46) +
-        `<path d="M64 8 L110 104 A46 14 0 0 1 18 104 Z" fill="url(#tk-side)" stroke="${edge}" stroke-width="2" stroke-linejoin="round"/>`;
+        ground(64, 112, 48) +
+        `<path d="M64 6 L110 102 A46 14 0 0 1 18 102 Z" fill="${c}"/>` +
+        `<path d="M64 6 L110 102 A46 14 0 0 1 78 114.4 Z" fill="${shade}"/>` +
+        `<path d="M64 6 L34 110 A46 14 0 0 1 26 107 Z" fill="${light}" opacity="0.8"/>`;
       break;
     case "cylinder":
       body =
-        solid(110, 44) +
-        `<path d="M22 26 V102 A42 14 0 0 0 106 102 V26 Z" fill="url(#tk-side)" stroke="${edge}" stroke-width="2" stroke-linejoin="round"/>` +
-        `<ellipse cx="64" cy="26" rx="42" ry="14" fill="${mix(c, "#FFFFFF", 0.5)}" stroke="${edge}" stroke-width="2"/>`;
+        ground(64, 112, 46) +
+        `<path d="M22 24 V100 A42 14 0 0 0 106 100 V24 Z" fill="${c}"/>` +
+        `<path d="M80 24 V112.4 A42 14 0 0 0 106 100 V24 Z" fill="${shade}"/>` +
+        `<path d="M32 30 V104 A42 14 0 0 1 28 102 V28 Z" fill="${light}" opacity="0.8"/>` +
+        `<ellipse cx="64" cy="24" rx="42" ry="14" fill="${light}"/>` +
+        `<ellipse cx="62" cy="23" rx="34" ry="10" fill="${glint}" opacity="0.6"/>`;
       break;
     case "sphere":
+      // A round body shaded towards its lower right (the one gradient, between
+      // two tones of its colour), a soft light on its upper left and its
+      // shadow on the ground: a ball, not the flat circle.
       body =
-        solid(114, 40) +
-        `<defs><radialGradient id="tk-sph" cx="0.36" cy="0.32" r="0.75">` +
-        `<stop offset="0" stop-color="${mix(c, "#FFFFFF", 0.75)}"/><stop offset="0.45" stop-color="${c}"/><stop offset="1" stop-color="${dark}"/></radialGradient></defs>` +
-        `<circle cx="64" cy="62" r="50" fill="url(#tk-sph)" stroke="${edge}" stroke-width="2"/>`;
+        ground(66, 116, 40) +
+        `<defs><radialGradient id="tk-sph" cx="0.38" cy="0.34" r="0.7">` +
+        `<stop offset="0.35" stop-color="${c}"/><stop offset="1" stop-color="${deep}"/></radialGradient></defs>` +
+        `<circle cx="64" cy="60" r="52" fill="url(#tk-sph)"/>` +
+        `<ellipse cx="44" cy="38" rx="15" ry="9" transform="rotate(-40 44 38)" fill="${glint}" opacity="0.7"/>`;
       break;
   }
-  // The long rectangle is drawn wider than the other shapes so it stands as
-  // tall as it can.
-  return {
-    svg: `<svg ${SVG_NS} viewBox="0 0 128 128">${body}</svg>`,
-    viewBox: [0, 0, 128, 128],
-    fill: name === "rectangle" ? 0.92 : 0.78,
-  };
+  return { svg: `<svg ${SVG_NS} viewBox="0 0 128 128">${body}</svg>`, viewBox: [0, 0, 128, 128], fill };
 }
 
 // ---------------------------------------------------------------- letters

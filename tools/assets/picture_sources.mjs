@@ -101,7 +101,7 @@ export const SUBJECTS = {
   orange: noto("tangerine"),
   papaya: drawing("papaya", "mango"),
   pear: noto("pear"),
-  pineapple: noto("pineapple"),
+  pineapple: drawing("pineapple", "pineapple"),
   plum: drawing("plum", "cherries"),
   pomegranate: drawing("pomegranate", "red-apple"),
   raspberry: drawing("raspberry", "strawberry"),
@@ -122,7 +122,7 @@ export const SUBJECTS = {
   clock: noto("alarm-clock"),
   computer: noto("desktop-computer"),
   cup: noto("hot-beverage"),
-  hat: noto("top-hat"),
+  hat: noto("womans-hat"),
   mirror: drawing("mirror", "mirror"),
   key: noto("key"),
   kite: noto("kite"),
@@ -130,7 +130,7 @@ export const SUBJECTS = {
   pants: noto("jeans"),
   plate: drawing("plate", "fork-and-knife-with-plate"),
   shirt: noto("t-shirt"),
-  "high heels": noto("high-heeled-shoe"),
+  "high heels": drawing("high-heels", "high-heeled-shoe"),
   spoon: noto("spoon"),
   "sun glasses": drawing("sun-glasses", "sunglasses"),
   sun: noto("sun"),
@@ -199,7 +199,15 @@ export const SUBJECTS = {
 
 // Thin subjects (long legs, spokes, a handle) leave most of a square empty at
 // the usual size; their cards draw them as large as the card allows.
-const CARD_FILL = { giraffe: 0.94, deer: 0.96, bicycle: 0.96, spoon: 0.96, carrot: 0.96, zucchini: 0.92 };
+const CARD_FILL = {
+  giraffe: 0.94,
+  deer: 0.96,
+  bicycle: 0.96,
+  spoon: 0.96,
+  carrot: 0.96,
+  zucchini: 0.92,
+  pineapple: 0.92,
+};
 
 // Card entries whose subject has another name in SUBJECTS.
 const ENTRY_SUBJECT = { orange_fruit: "orange", zuchinni: "zucchini" };
@@ -242,10 +250,16 @@ const LETTER_COMPOSE = {
   hammer: { rotate: 45 },
   fish: { rotate: 35, widthFill: 0.92 },
   triangle: { fill: 0.9 },
+  // Wide subjects are tipped so that they stand taller: the hat as if lifted
+  // off, the slice of watermelon on its point, the xylophone seen from above
+  // with its longest bar at the bottom.
+  hat: { rotate: 20, widthFill: 0.92 },
+  watermelon: { rotate: 45 },
+  xylophone: { rotate: -90 },
   // The widest subjects keep a thinner margin so that they still stand half
   // as tall as their card.
-  hat: { widthFill: 0.92 },
   truck: { widthFill: 0.92 },
+  pig: { widthFill: 0.94 },
   spectacles: { widthFill: 0.92 },
   // A whole bear on four legs, a rath behind its horse and a family round
   // the fire are much wider than tall.
@@ -255,6 +269,10 @@ const LETTER_COMPOSE = {
   // The long pod stands up the tall card rather than lying across it.
   tamarind: { rotate: -30 },
 };
+
+// Letter pictures drawn differently from their card: a side-on truck would
+// fill only half of a tall card, so the letter shows a big box van.
+const LETTER_SUBJECTS = { truck: drawing("box-truck", "delivery-truck") };
 
 // Colours for the four letters drawn on their own.
 const LETTER_COLOURS = ["#E53935", "#1E88E5", "#8E24AA", "#00897B"];
@@ -296,7 +314,7 @@ export function pictureJobs() {
       entry: a,
       label: `${a} ${word}`,
       path: letterPicturePath(i, false),
-      source: subject(word),
+      source: LETTER_SUBJECTS[word] ?? subject(word),
       canvas: LETTER_CANVAS,
       compose: LETTER_COMPOSE[word],
     });
