@@ -14,7 +14,7 @@ import {
   useWindowSize,
   type MediaData,
 } from "./responsive";
-import { canvasMeasurer, TextWidths, TextWidthsContext } from "./text_fit";
+import { canvasTextWidths, TextWidthsContext } from "./text_fit";
 import { PRIMARY_BLUE } from "./theme";
 import { AfterFrames } from "./ui/after_frames";
 import { Navigator } from "./ui/navigator";
@@ -34,11 +34,10 @@ export function main(platform: Platform, container = document.getElementById("ro
   if (!container) throw new Error("no #root element");
   // Not awaited: if the system ignores it, the bars simply stay.
   void platform.systemUi.hideSystemBars().catch(() => {});
-  const measure = canvasMeasurer();
   createRoot(container).render(
     <StrictMode>
       <PlatformContext.Provider value={platform}>
-        <TextWidthsContext.Provider value={measure && new TextWidths(measure)}>
+        <TextWidthsContext.Provider value={canvasTextWidths()}>
           <MyApp onMenuShown={onMenuShown} />
         </TextWidthsContext.Provider>
       </PlatformContext.Provider>

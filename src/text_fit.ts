@@ -123,6 +123,12 @@ export class TextWidths {
   }
 }
 
+/** The page's own text widths, measured on its canvas; none where it has no canvas. */
+export function canvasTextWidths(): TextWidths | null {
+  const measure = canvasMeasurer();
+  return measure && new TextWidths(measure);
+}
+
 /** The page's text widths, given by the app's root; none below no provider. */
 export const TextWidthsContext = createContext<TextWidths | null>(null);
 
