@@ -79,6 +79,8 @@ function chunkUrls(): Plugin {
 export default defineConfig({
   // Relative, so the same build runs inside Capacitor and under any web path.
   base: "./",
+  // `npm start`'s port; `npm start -- --port N` takes another.
+  preview: { port: 4173, strictPort: true },
   plugins: [
     adRequestSettingsCheck(),
     eagerChunksCheck(),

@@ -27,6 +27,10 @@ export async function openCategory(page, label) {
  * A new page in `browser` for a motion drive: 1280 x 800, no service worker,
  * the CPU throttled, loaded from `baseUrl` with FRUITS open, or the bare motion
  * page. `beforeLoad` gets the page first (init scripts, a trace to start).
+ *
+ * @param {import("@playwright/test").Browser} browser
+ * @param {string} baseUrl
+ * @param {{ bare?: boolean, beforeLoad?: (page: import("@playwright/test").Page) => Promise<unknown> }} [options]
  */
 export async function openDrivePage(browser, baseUrl, { bare = false, beforeLoad = async () => {} } = {}) {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, serviceWorkers: "block" });
@@ -79,6 +83,7 @@ const SWIPE_REST_MS = 600;
 export async function motionDrive(page) {
   const tapNext = await nextArrowTapper(page);
   const box = await page.locator(".pager").boundingBox();
+  /** @param {{ arrows?: number, swipes?: number, before?: (kind: string, i: number) => unknown }} [drive] */
   return async ({ arrows = 50, swipes = 50, before = async () => {} } = {}) => {
     for (let i = 0; i < arrows; i++) {
       await before("arrow", i);

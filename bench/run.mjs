@@ -163,10 +163,10 @@ async function motion() {
       const app = [];
       const bare = [];
       for (let r = 0; r < ROUNDS; r++) {
-        for (const [runs, isBare] of [
+        for (const [runs, isBare] of /** @type {const} */ ([
           [app, false],
           [bare, true],
-        ]) {
+        ])) {
           const stopHog = startHog(hog, cores);
           try {
             runs.push(await drive(isBare));
@@ -259,23 +259,24 @@ async function soundDelay() {
     }
     await ref.context.close();
   }
+  /** @param {string} path @param {"__bare" | "__howler"} api */
   const startDecoded = async (path, api) => {
     const ref = await newPage();
     await ref.page.goto(server.url + path);
     const out = [];
     for (const name of names) {
       const src = `assets/sounds/${name}.mp3`;
-      await ref.page.evaluate(([api, src]) => window[api].decode(src), [api, src]);
+      await ref.page.evaluate(({ api, src }) => window[api].decode(src), { api, src });
       await ref.page.waitForTimeout(300);
       out.push(
         await ref.page.evaluate(
-          ([api, src]) => {
+          ({ api, src }) => {
             const heard = window.__bench.nextSound();
             const t0 = performance.now();
             window[api].start(src);
             return heard.then((s) => ({ heard: s.heard - t0, clock: s.clock - t0 }));
           },
-          [api, src],
+          { api, src },
         ),
       );
       await ref.page.waitForTimeout(300);
@@ -290,10 +291,10 @@ async function soundDelay() {
   // the device's latency; the app's start is set beside it on the same footing.
   const m = median(bareMedia);
   const [w, wClock] = [median(bareWebAudio.map((r) => r.heard)), median(bareWebAudio.map((r) => r.clock))];
-  for (const [what, runs] of [
+  for (const [what, runs] of /** @type {const} */ ([
     ["arrows", arrows],
     ["swipes", swipes],
-  ]) {
+  ])) {
     const heard = median(runs.map((r) => r.heard));
     const clock = median(runs.map((r) => r.clock));
     row(
@@ -472,7 +473,7 @@ function instrument() {
   const gone = new FinalizationRegistry(() => live--);
   const seen = new WeakSet();
   const origPlay = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (...args) {
+  HTMLMediaElement.prototype.play = function () {
     if (!seen.has(this)) {
       seen.add(this);
       live++;
@@ -482,7 +483,7 @@ function instrument() {
         onSound?.({ called: t, heard: t, clock: t, webAudio: false });
       });
     }
-    return origPlay.apply(this, args);
+    return origPlay.call(this);
   };
   // Web Audio: the decoded buffers still alive, and when each source's start is heard.
   const buffers = { count: 0, bytes: 0 };
@@ -492,7 +493,7 @@ function instrument() {
   });
   const decode = BaseAudioContext.prototype.decodeAudioData;
   BaseAudioContext.prototype.decodeAudioData = function (...args) {
-    return decode.apply(this, args).then((b) => {
+    return decode.apply(this, /** @type {Parameters<typeof decode>} */ (args)).then((b) => {
       const bytes = b.length * b.numberOfChannels * 4;
       buffers.count++;
       buffers.bytes += bytes;
@@ -505,10 +506,10 @@ function instrument() {
   const sourceStart = AudioBufferSourceNode.prototype.start;
   AudioBufferSourceNode.prototype.start = function (when = 0, ...rest) {
     const called = performance.now();
-    const ctx = this.context;
+    const ctx = /** @type {AudioContext} */ (this.context);
     const result = sourceStart.call(this, when, ...rest);
     const at = Math.max(when, ctx.currentTime);
-    const ts = ctx.getOutputTimestamp?.();
+    const ts = /** @type {{ contextTime: number, performanceTime: number } | undefined} */ (ctx.getOutputTimestamp?.());
     const late = ((ctx.baseLatency ?? 0) + (ctx.outputLatency ?? 0)) * 1000;
     latency = late;
     // The output timestamp maps a context time to the moment it leaves the speaker.

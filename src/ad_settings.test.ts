@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { readAdRequestSettings, type AdSettingsEnv } from "./ad_settings";
+import { AD_REQUEST } from "./config";
 
 describe("the ad request settings of a build", () => {
   it.each<[AdSettingsEnv, object, number]>([
@@ -25,5 +26,9 @@ describe("the ad request settings of a build", () => {
     expect(result.settings).toEqual(settings);
     expect(result.errors).toHaveLength(errorCount);
     for (const error of result.errors) expect(error).toMatch(/^VITE_ADMOB_(CHILD_DIRECTED|MAX_AD_RATING)=/);
+  });
+
+  it("a build given none of them asks the SDK for nothing", () => {
+    expect(AD_REQUEST).toEqual({});
   });
 });

@@ -2,16 +2,15 @@
 // environment. Shared by the app (src/config.ts) and the build, which stops
 // on a value it cannot use rather than ship an app that ignores it.
 
+import type { AdRating, AdRequestSettings } from "./platform/ads";
+
 /** The ratings as the ad network names them, and the names the ad plugin takes for them. */
-export const AD_RATINGS = { G: "General", PG: "ParentalGuidance", T: "Teen", MA: "MatureAudience" } as const;
-
-export type AdRating = (typeof AD_RATINGS)[keyof typeof AD_RATINGS];
-
-/** Options of the SDK's start-up call; a setting that is not given is left out. */
-export interface AdRequestSettings {
-  tagForChildDirectedTreatment?: boolean;
-  maxAdContentRating?: AdRating;
-}
+export const AD_RATINGS = {
+  G: "General",
+  PG: "ParentalGuidance",
+  T: "Teen",
+  MA: "MatureAudience",
+} as const satisfies Record<string, AdRating>;
 
 export interface AdSettingsEnv {
   VITE_ADMOB_CHILD_DIRECTED?: string;

@@ -2,7 +2,6 @@ import { cleanup } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { Alphabet } from "./alphabet";
 import { alphabets, vernamala } from "./constant";
-import { fontSp } from "./responsive";
 import { renderPage } from "./test/render_page";
 
 afterEach(cleanup);
@@ -126,7 +125,7 @@ describe("letter page content", () => {
     const big = page.q(".letter-only .big-letter");
     expect(big?.textContent).toBe(letter);
     expect([big?.style.fontSize, big?.style.color, big?.style.fontWeight]).toEqual([
-      `${fontSp(600)}px`,
+      `${page.fontSp(600)}px`,
       "rgb(33, 150, 243)",
       "700",
     ]);
@@ -142,6 +141,6 @@ describe("letter page content", () => {
     { hi: true, width: 1280, height: 800, size: 350 },
   ])("big letter at $width x $height (Hindi $hi) is fontSp($size)", ({ hi, width, height, size }) => {
     const page = letterPage(3, hi, width, height);
-    expect(page.q(".big-letter")?.style.fontSize).toBe(`${fontSp(size)}px`);
+    expect(page.q(".big-letter")?.style.fontSize).toBe(`${page.fontSp(size)}px`);
   });
 });

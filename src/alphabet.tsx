@@ -1,9 +1,9 @@
 import { useLayoutEffect, type ReactNode } from "react";
 import { letterContent, soundPath, type ContentList } from "./constant";
 import { usePlatform } from "./platform/context";
-import { fontSp, Responsive, useMedia } from "./responsive";
+import { Responsive, useFontSp, useMedia } from "./responsive";
 import { pageGap, pagerWidth } from "./slide_layout";
-import { fitLetterTexts, fitText, useFontsLoaded } from "./text_fit";
+import { fitLetterTexts, fitText, useFontsLoaded, useTextWidths } from "./text_fit";
 import { LATIN_FONT, PRIMARY_BLUE } from "./theme";
 import { usePageSound } from "./ui/page_sound";
 import { usePageView } from "./ui/page_view";
@@ -48,7 +48,9 @@ export function Alphabet({ index, items, isHindi }: AlphabetProps): ReactNode {
     [view, platform, index],
   );
   const media = useMedia();
+  const fontSp = useFontSp();
   useFontsLoaded();
+  const widths = useTextWidths();
   usePageSound(soundPath(items[index] as string, isHindi));
 
   const content = letterContent(index, isHindi);
@@ -60,7 +62,7 @@ export function Alphabet({ index, items, isHindi }: AlphabetProps): ReactNode {
 
   if (!content.word || !content.picture) {
     const size = fontSp(600);
-    const fitted = fitText(content.letter, 700, size, family, page - 2 * gap, true);
+    const fitted = fitText(widths, content.letter, 700, size, family, page - 2 * gap, true);
     return (
       <div className="alphabet letter-only">
         <div className={`big-letter ${OWN_LAYER}`} lang={script.lang} style={{ ...letterStyle, fontSize: fitted }}>
@@ -74,6 +76,7 @@ export function Alphabet({ index, items, isHindi }: AlphabetProps): ReactNode {
   const letterSize = fontSp(bigLetterSize(isHindi, Responsive.isMobile(media)));
   const wordSize = fontSp(100);
   const fit = fitLetterTexts(
+    widths,
     page,
     gap,
     { text: content.letter, size: letterSize },

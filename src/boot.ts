@@ -1,4 +1,5 @@
 import "./index.css";
+import { AD_REQUEST } from "./config";
 import { main } from "./main";
 import { askForFullScreenOnFirstTouch } from "./platform/first_touch";
 import { isNativeShell, pickPlatform } from "./platform/index";
@@ -14,6 +15,6 @@ const registerServiceWorker = () => {
   }
 };
 
-main(await pickPlatform(), undefined, inBrowser ? registerServiceWorker : undefined);
+main(await pickPlatform(AD_REQUEST), undefined, inBrowser ? registerServiceWorker : undefined);
 
 if (inBrowser) askForFullScreenOnFirstTouch();

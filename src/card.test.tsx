@@ -1,11 +1,11 @@
 import { cleanup, fireEvent } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { ImageCard } from "./card";
-import { common_thing, fruit, number, vernamala, type ContentList } from "./constant";
-import { fontSp } from "./responsive";
+import { common_thing, fruit, number, vegetables, vernamala, type ContentList } from "./constant";
+import { pageGap, pagerWidth } from "./slide_layout";
 import { playSound } from "./ui/page_sound";
 import { FakeAudioPlayer } from "./test/fake_platform";
-import { renderPage } from "./test/render_page";
+import { fakeMeasurer, renderPage } from "./test/render_page";
 
 afterEach(cleanup);
 
@@ -17,7 +17,7 @@ describe("picture card", () => {
     { items: common_thing, e: "hand bag", label: "HAND BAG", alt: "hand bag" },
     { items: ["orange"], e: "orange", label: "ORANGE", alt: "orange" },
   ])("$e is labelled $label and keeps the entry in its paths", ({ items, e, label, alt }) => {
-    const { container, platform } = renderPage(
+    const { container, platform, fontSp } = renderPage(
       <ImageCard index={items.indexOf(e)} items={items} showLabel={true} isHindi={false} />,
     );
     const img = container.querySelector("img") as HTMLImageElement;
@@ -66,6 +66,29 @@ describe("picture card", () => {
     expect(img.getAttribute("src")).toBe(src);
     expect(container.querySelector(".card-label")).toBeNull();
   });
+
+  it.each([
+    // a font of glyphs one size wide: CAULIFLOWER runs past the room on this screen, CUP does not
+    { items: vegetables, e: "cauliflower", smaller: true },
+    { items: common_thing, e: "cup", smaller: false },
+  ])(
+    "on a 640 x 360 screen the label of $e fits between the arrows (set smaller: $smaller)",
+    ({ items, e, smaller }) => {
+      const measure = fakeMeasurer(1);
+      const { container, fontSp } = renderPage(
+        <ImageCard index={items.indexOf(e)} items={items} showLabel={true} isHindi={false} />,
+        640,
+        360,
+        measure,
+      );
+      const size = parseFloat(container.querySelector<HTMLElement>(".card-label")?.style.fontSize ?? "");
+      const page = pagerWidth(640, 360);
+      const room = page - 2 * pageGap(page);
+      expect(size < fontSp(100)).toBe(smaller);
+      expect(size).toBeLessThanOrEqual(fontSp(100));
+      expect(measure(e.toUpperCase(), { weight: 700, size, family: "Roboto" }).width).toBeLessThanOrEqual(room);
+    },
+  );
 
   it("a missing picture leaves its box empty, without a broken-image sign", () => {
     const { container } = renderPage(<ImageCard index={0} items={fruit} showLabel={true} isHindi={false} />);

@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
 import { cardLabel, cardPicturePath, soundPath, type ContentList } from "./constant";
-import { fontSp, useMedia } from "./responsive";
+import { useFontSp, useMedia } from "./responsive";
 import { pageGap, pagerWidth } from "./slide_layout";
-import { fitText, useFontsLoaded } from "./text_fit";
+import { fitText, useFontsLoaded, useTextWidths } from "./text_fit";
 import { LATIN_FONT } from "./theme";
 import { usePageSound } from "./ui/page_sound";
 import { OWN_LAYER } from "./ui/own_layer";
@@ -22,7 +22,9 @@ export interface ImageCardProps {
 /** One picture card: the entry's picture, its name under it if asked, and its sound once on creation. */
 export function ImageCard({ index, items, showLabel, isHindi }: ImageCardProps): ReactNode {
   const { width: w, height: h } = useMedia();
+  const fontSp = useFontSp();
   useFontsLoaded();
+  const widths = useTextWidths();
   const e = items[index] as string;
   usePageSound(soundPath(e, isHindi));
 
@@ -32,7 +34,7 @@ export function ImageCard({ index, items, showLabel, isHindi }: ImageCardProps):
   const page = pagerWidth(w, h);
   // Picture and label keep clear of the arrows; a long name on a narrow window is set smaller to show whole.
   const room = page - 2 * pageGap(page);
-  const labelSize = fitText(label, 700, fontSp(100), LATIN_FONT, room, true);
+  const labelSize = fitText(widths, label, 700, fontSp(100), LATIN_FONT, room, true);
   return (
     <div className="image-card" style={{ paddingTop: topMargin }}>
       <div className="image-card-body">

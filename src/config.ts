@@ -1,6 +1,7 @@
 // Build-time settings (Vite env, see README). Nothing is configured at run time.
 
-import { readAdRequestSettings, type AdRating } from "./ad_settings";
+import { readAdRequestSettings } from "./ad_settings";
+import type { AdRequestSettings } from "./platform/ads";
 
 const env = import.meta.env;
 
@@ -23,10 +24,9 @@ export const ADMOB_ANDROID_BANNER: string =
 export const ADMOB_IOS_INTERSTITIAL: string =
   import.meta.env.VITE_ADMOB_IOS_INTERSTITIAL || "ca-app-pub-3940256099942544/4411468910";
 
-// Ad requests for a children's app. Not set, the SDK is told nothing and
-// every request stays a default one; the build refuses other values.
-const adRequest = readAdRequestSettings(env).settings;
-/** Tag every request for child-directed treatment (true) or as not child-directed (false). */
-export const ADMOB_CHILD_DIRECTED: boolean | undefined = adRequest.tagForChildDirectedTreatment;
-/** The highest content rating of the ads served, e.g. General (G). */
-export const ADMOB_MAX_AD_RATING: AdRating | undefined = adRequest.maxAdContentRating;
+/**
+ * Ad requests for a children's app: child-directed treatment and the highest
+ * content rating, only those the build was given. Not set, the SDK is told
+ * nothing and every request stays a default one; the build refuses other values.
+ */
+export const AD_REQUEST: AdRequestSettings = readAdRequestSettings(env).settings;

@@ -23,10 +23,10 @@ import { HomeMusic } from "./home_music";
 import { ChevronRight } from "./icons";
 import { usePlatform } from "./platform/context";
 import type { UrlLauncher } from "./platform/types";
-import { fontSp, Responsive, useMedia } from "./responsive";
+import { Responsive, useFontSp, useMedia } from "./responsive";
 import { LazySlideShow } from "./lazy_slide_show";
 import type { SlideShowArgs } from "./slide_show";
-import { fitText, useFontsLoaded } from "./text_fit";
+import { fitText, useFontsLoaded, useTextWidths } from "./text_fit";
 import { LATIN_FONT } from "./theme";
 import { useNavigator } from "./ui/navigator";
 import { Decoration } from "./ui/picture";
@@ -81,6 +81,7 @@ export function HomePage(): ReactNode {
   const platform = usePlatform();
   const nav = useNavigator();
   const { width: W, height: H } = useMedia();
+  const fontSp = useFontSp();
   const music = useRef<HomeMusic | null>(null);
 
   useEffect(() => {
@@ -138,13 +139,14 @@ export function HomePage(): ReactNode {
   // wide), so its width, measured after each layout of a new window size, is
   // the room a label has; a label wider than that is set just small enough.
   useFontsLoaded();
+  const widths = useTextWidths();
   const firstLabel = useRef<HTMLSpanElement | null>(null);
   const [labelRoom, setLabelRoom] = useState(0);
   useLayoutEffect(() => {
     const room = firstLabel.current?.clientWidth ?? 0;
     setLabelRoom((was) => (was === room ? was : room));
   }, [W, H]);
-  const labelFontSize = (label: string) => fitText(label, 700, labelSize, LATIN_FONT, labelRoom - 1);
+  const labelFontSize = (label: string) => fitText(widths, label, 700, labelSize, LATIN_FONT, labelRoom - 1);
 
   const buttons = (colour: string, label: string, action: () => void) => (
     <PillButton

@@ -5,7 +5,16 @@ import { HomePage } from "./home_page";
 import { loadSlideShow } from "./lazy_slide_show";
 import { PlatformContext } from "./platform/context";
 import type { Platform } from "./platform/types";
-import { MediaContext, sizeProperties, SizingScope, useMedia, useWindowSize, type MediaData } from "./responsive";
+import {
+  MediaContext,
+  sizeProperties,
+  SizingScope,
+  useFontSp,
+  useMedia,
+  useWindowSize,
+  type MediaData,
+} from "./responsive";
+import { canvasTextWidths, TextWidthsContext } from "./text_fit";
 import { PRIMARY_BLUE } from "./theme";
 import { AfterFrames } from "./ui/after_frames";
 import { Navigator } from "./ui/navigator";
@@ -28,7 +37,9 @@ export function main(platform: Platform, container = document.getElementById("ro
   createRoot(container).render(
     <StrictMode>
       <PlatformContext.Provider value={platform}>
-        <MyApp onMenuShown={onMenuShown} />
+        <TextWidthsContext.Provider value={canvasTextWidths()}>
+          <MyApp onMenuShown={onMenuShown} />
+        </TextWidthsContext.Provider>
       </PlatformContext.Provider>
     </StrictMode>,
   );
@@ -109,7 +120,8 @@ function ThemedApp(): ReactNode {
   const media = useMedia();
   // Inside the scope, so the record is already in place for --sp (and the
   // theme's button text size, calc(45 * var(--sp)) in index.css).
-  const theme = { ...sizeProperties(media), "--primary": PRIMARY_BLUE } as CSSProperties;
+  const fontSp = useFontSp();
+  const theme = { ...sizeProperties(media, fontSp(1)), "--primary": PRIMARY_BLUE } as CSSProperties;
   return (
     <div className="themed-app" lang="en-US" style={theme}>
       {/* Pages see the app's media data as it is: its text scale is 1 already. */}

@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
+import { createContext, useContext, useMemo, useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
 
 /** The window's logical size as every screen reads it, and the text scale. */
 export interface MediaData {
@@ -25,53 +25,61 @@ export class Responsive {
   }
 }
 
-interface SizingRecord {
+/** The design size and the room the sizing scope was given, in px. */
+export interface SizingRecord {
   designWidth: number;
   designHeight: number;
   width: number;
   height: number;
 }
 
-// One process-wide record, replaced by the sizing scope at every layout with
-// a non-zero width and read by fontSp. Written during render on purpose: the
-// scope's content must see the new record in the same pass.
-let record: SizingRecord | null = null;
+// The record of the nearest sizing scope, made at its layout. A render reads
+// the record of its own tree, so a render that React starts over or sets
+// aside (the pager's pages render in a transition) sees no other render's.
+const SizingContext = createContext<SizingRecord | null>(null);
 
-function replaceRecord(next: SizingRecord): void {
-  record = next;
-}
-
-/** n design units in logical pixels, for the present sizing record. */
-export function fontSp(n: number): number {
-  if (!record) throw new Error("fontSp() called before the sizing scope's first layout");
+/** n design units in logical pixels for `record`: scaled by the smaller of the width and height ratios. */
+export function designUnits(record: SizingRecord, n: number): number {
   const sw = record.width / record.designWidth;
   const sh = record.height / record.designHeight;
   return n * Math.min(sw, sh);
 }
 
-/**
- * The screen's sizes as CSS custom properties, for stylesheets to size by:
- * `--w` and `--h` the window's width and height, `--sp` one design unit, so
- * that `calc(n * var(--sp))` is `fontSp(n)`.
- */
-export function sizeProperties(media: Pick<MediaData, "width" | "height">): CSSProperties {
-  return { "--w": `${media.width}px`, "--h": `${media.height}px`, "--sp": `${fontSp(1)}px` } as CSSProperties;
+/** `fontSp`: n design units in logical pixels, for the sizing scope above the caller. */
+export function useFontSp(): (n: number) => number {
+  const record = useContext(SizingContext);
+  if (!record) throw new Error("fontSp() outside the sizing scope");
+  return (n) => designUnits(record, n);
 }
 
+/**
+ * The screen's sizes as CSS custom properties, for stylesheets to size by:
+ * `--w` and `--h` the window's width and height, `--sp` one design unit
+ * (`fontSp(1)`), so that `calc(n * var(--sp))` is `fontSp(n)`.
+ */
+export function sizeProperties(media: Pick<MediaData, "width" | "height">, unit: number): CSSProperties {
+  return { "--w": `${media.width}px`, "--h": `${media.height}px`, "--sp": `${unit}px` } as CSSProperties;
+}
+
+/**
+ * The sizing scope: at each layout with a non-zero width, a new record for
+ * the content that `builder` returns; at a zero width an empty box, and the
+ * content is not built.
+ */
 export function SizingScope(props: {
   designSize: { width: number; height: number };
   width: number;
   height: number;
   builder: () => ReactNode;
 }): ReactNode {
-  if (props.width === 0) return <div style={{ width: 0, height: 0 }} />;
-  replaceRecord({
-    designWidth: props.designSize.width,
-    designHeight: props.designSize.height,
-    width: props.width,
-    height: props.height,
-  });
-  return props.builder();
+  const { width: designWidth, height: designHeight } = props.designSize;
+  const { width, height } = props;
+  const record = useMemo(
+    () => ({ designWidth, designHeight, width, height }),
+    [designWidth, designHeight, width, height],
+  );
+  if (width === 0) return <div style={{ width: 0, height: 0 }} />;
+  return <SizingContext.Provider value={record}>{props.builder()}</SizingContext.Provider>;
 }
 
 const subscribeResize = (onChange: () => void) => {

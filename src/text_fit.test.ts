@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { fitFontSize, fitLetterRow, inkWidth, textWidth } from "./text_fit";
+import { fakeMeasurer } from "./test/render_page";
+import { fitFontSize, fitLetterRow, fitLetterTexts, fitText, inkWidth, TextWidths } from "./text_fit";
 
 describe("fitting", () => {
   it.each([
@@ -54,7 +55,64 @@ describe("fitting", () => {
     expect(inkWidth(m, centred)).toBeCloseTo(room, 10);
   });
 
-  it("measures nothing where the platform has no canvas, so the rule's sizes stand", () => {
-    expect(textWidth("VEGETABLES", 700, 25, "Roboto")).toBeNull();
+  it("keeps the layout rules' sizes where nothing measures text", () => {
+    expect(fitText(null, "VEGETABLES", 700, 25, "Roboto", 10)).toBe(25);
+    expect(fitLetterTexts(null, 1000, 20, { text: "Aa", size: 300 }, { text: "Apple", size: 100 }, "Roboto")).toEqual({
+      textScale: 1,
+      pictureMaxWidth: 940,
+    });
+  });
+});
+
+describe("fitting measured text", () => {
+  // "VEGETABLES" at 25 px in a font of 0.6 em glyphs: 150 px.
+  it.each([
+    // room, centred: the size
+    [200, false, 25], // fits
+    [150, false, 25], // fits exactly
+    [100, false, 25 * (100 / 150)],
+    [150, true, 25 * (148 / 150)], // centred: a pixel clear of each end
+  ])("VEGETABLES in %s px (centred %s) is set at %s px", (room, centred, size) => {
+    const widths = new TextWidths(fakeMeasurer());
+    expect(fitText(widths, "VEGETABLES", 700, 25, "Roboto", room, centred)).toBeCloseTo(size, 10);
+  });
+
+  it.each([95, 107, 53])("a hinted font, whose widths do not scale with the size, still fits %s px", (room) => {
+    const widths = new TextWidths(fakeMeasurer(0.6, true));
+    const size = fitText(widths, "VEGETABLES", 700, 25, "Roboto", room);
+    expect(widths.width("VEGETABLES", 700, size, "Roboto")).toBeLessThanOrEqual(room);
+    // and is not set smaller than one glyph pixel short of the room needs
+    expect(widths.width("VEGETABLES", 700, size * 1.15, "Roboto")).toBeGreaterThan(room);
+  });
+
+  it.each([
+    // page, gap: text scale, widest picture; "Aa" at 300 px is 360 px wide, "Apple" at 100 px 300 px
+    { page: 1000, gap: 20, textScale: 1, pictureMaxWidth: 580 },
+    { page: 720, gap: 20, textScale: 1, pictureMaxWidth: 300 },
+    { page: 500, gap: 10, textScale: 470 / 660, pictureMaxWidth: 300 * (470 / 660) },
+  ])("a letter row of $page px: text x$textScale, picture at most $pictureMaxWidth px", (c) => {
+    const widths = new TextWidths(fakeMeasurer());
+    const fit = fitLetterTexts(
+      widths,
+      c.page,
+      c.gap,
+      { text: "Aa", size: 300 },
+      { text: "Apple", size: 100 },
+      "Roboto",
+    );
+    expect(fit.textScale).toBeCloseTo(c.textScale, 10);
+    expect(fit.pictureMaxWidth).toBeCloseTo(c.pictureMaxWidth, 10);
+  });
+
+  it("sets a hinted letter row small enough that the letter and the word fit together", () => {
+    const widths = new TextWidths(fakeMeasurer(0.6, true));
+    const [letter, word] = [
+      { text: "Ww", size: 300 },
+      { text: "Watermelon", size: 100 },
+    ];
+    const fit = fitLetterTexts(widths, 600, 10, letter, word, "Roboto");
+    const at = (t: typeof letter, weight: number) => widths.width(t.text, weight, t.size * fit.textScale, "Roboto");
+    expect(fit.textScale).toBeLessThan(1);
+    expect(at(letter, 700) + at(word, 900)).toBeLessThanOrEqual(600 - 3 * 10);
   });
 });

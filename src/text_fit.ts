@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from "react";
+import { createContext, useContext, useSyncExternalStore } from "react";
 
 // Fitting text and pictures into the space a layout rule leaves them.
 //
@@ -38,26 +38,35 @@ export function fitLetterRow(page: number, gap: number, letter: number | null, w
 
 type TextMetricsLike = { width: number; actualBoundingBoxLeft: number; actualBoundingBoxRight: number };
 
-type Measurer = {
-  font: string;
-  measureText(text: string): TextMetricsLike;
-};
+/** A text's font: its weight, its size in px and its CSS font family. */
+export interface TextFont {
+  weight: number;
+  size: number;
+  family: string;
+}
 
-let measurer: Measurer | null | undefined;
+/** Measures `text` set on one line in `font`. */
+export type MeasureText = (text: string, font: TextFont) => TextMetricsLike;
 
-function context2d(): Measurer | null {
-  if (measurer !== undefined) return measurer;
-  measurer = null;
+/**
+ * Measures with a 2D canvas of the document, so it sees the document's web
+ * fonts (an OffscreenCanvas asking for a web font can leave that font failed
+ * for the whole page where the system has no copy of it). Null where the page
+ * has no canvas to measure with.
+ */
+export function canvasMeasurer(): MeasureText | null {
+  let canvas: CanvasRenderingContext2D | null;
   try {
-    // A canvas of the document, so it sees the document's web fonts (an
-    // OffscreenCanvas asking for a web font can leave that font failed for the
-    // whole page where the system has no copy of it).
-    if (typeof document !== "undefined" && !/jsdom/i.test(navigator.userAgent))
-      measurer = document.createElement("canvas").getContext("2d");
+    canvas = document.createElement("canvas").getContext("2d");
   } catch {
-    measurer = null;
+    return null;
   }
-  return measurer;
+  if (!canvas) return null;
+  const ctx = canvas;
+  return (text, { weight, size, family }) => {
+    ctx.font = `${weight} ${size}px ${family}`;
+    return ctx.measureText(text);
+  };
 }
 
 /**
@@ -71,29 +80,60 @@ export function inkWidth(m: TextMetricsLike, centred: boolean): number {
   return m.width + Math.max(0, left) + Math.max(0, right - m.width);
 }
 
-const widths = new Map<string, number>();
+// Counts the web font loads so far: a width measured before one may be a fallback font's.
+let fontsVersion = 0;
 
 /**
- * The width in px of `text` set on one line in `weight`, `size` px and the CSS
- * font `family`, ink included, or null where the platform cannot measure text.
- * A `centred` text is laid out by its advance, so its ink can sit off-centre
- * (अः: ink starts 3 px in and runs 2.6 px past the end): see `inkWidth`.
+ * Text widths in px from one measurer, each measured once until a web font
+ * loads. Where there is no measurer (a platform without a canvas, the unit
+ * tests' DOM) the layout rules' sizes stand.
  */
-export function textWidth(text: string, weight: number, size: number, family: string, centred = false): number | null {
-  const ctx = context2d();
-  if (!ctx) return null;
-  // Measured at the size itself: where glyph advances are rounded to whole
-  // pixels (full hinting), widths do not scale with the size.
-  const key = `${weight}|${size}|${family}|${centred}|${text}`;
-  let width = widths.get(key);
-  if (width === undefined) {
-    ctx.font = `${weight} ${size}px ${family}`;
-    width = inkWidth(ctx.measureText(text), centred);
-    // Sizes change with the window: keep the cache from growing without end.
-    if (widths.size > 1000) widths.clear();
-    widths.set(key, width);
+export class TextWidths {
+  private readonly widths = new Map<string, number>();
+  private fonts = fontsVersion;
+  private readonly measure: MeasureText;
+
+  constructor(measure: MeasureText) {
+    this.measure = measure;
   }
-  return width;
+
+  /**
+   * The width of `text` set on one line in `weight`, `size` px and the CSS
+   * font `family`, ink included. A `centred` text is laid out by its advance,
+   * so its ink can sit off-centre (अः: ink starts 3 px in and runs 2.6 px past
+   * the end): see `inkWidth`.
+   */
+  width(text: string, weight: number, size: number, family: string, centred = false): number {
+    if (this.fonts !== fontsVersion) {
+      // Measured with a fallback font before: measure again.
+      this.widths.clear();
+      this.fonts = fontsVersion;
+    }
+    // Measured at the size itself: where glyph advances are rounded to whole
+    // pixels (full hinting), widths do not scale with the size.
+    const key = `${weight}|${size}|${family}|${centred}|${text}`;
+    let width = this.widths.get(key);
+    if (width === undefined) {
+      width = inkWidth(this.measure(text, { weight, size, family }), centred);
+      // Sizes change with the window: keep the cache from growing without end.
+      if (this.widths.size > 1000) this.widths.clear();
+      this.widths.set(key, width);
+    }
+    return width;
+  }
+}
+
+/** The page's own text widths, measured on its canvas; none where it has no canvas. */
+export function canvasTextWidths(): TextWidths | null {
+  const measure = canvasMeasurer();
+  return measure && new TextWidths(measure);
+}
+
+/** The page's text widths, given by the app's root; none below no provider. */
+export const TextWidthsContext = createContext<TextWidths | null>(null);
+
+export function useTextWidths(): TextWidths | null {
+  return useContext(TextWidthsContext);
 }
 
 /**
@@ -104,6 +144,7 @@ export function textWidth(text: string, weight: number, size: number, family: st
  * measuring reports, so ink fitted exactly was seen to tint the pixel beyond.
  */
 export function fitText(
+  widths: TextWidths | null,
   text: string,
   weight: number,
   nominal: number,
@@ -112,11 +153,12 @@ export function fitText(
   centred = false,
 ): number {
   const available = centred ? room - 2 : room;
-  let size = fitFontSize(nominal, textWidth(text, weight, nominal, family, centred), available);
+  if (!widths) return nominal;
+  let size = fitFontSize(nominal, widths.width(text, weight, nominal, family, centred), available);
   // Widths are not quite proportional to the size (hinting, small sizes).
   for (let i = 0; i < 2 && size < nominal; i++) {
-    const width = textWidth(text, weight, size, family, centred);
-    if (width === null || width <= available) break;
+    const width = widths.width(text, weight, size, family, centred);
+    if (width <= available) break;
     size = fitFontSize(size, width, available);
   }
   return size;
@@ -124,21 +166,22 @@ export function fitText(
 
 /** `fitLetterRow` for a letter and a word measured in their fonts, checked again where the texts are set smaller. */
 export function fitLetterTexts(
+  widths: TextWidths | null,
   page: number,
   gap: number,
   letter: { text: string; size: number },
   word: { text: string; size: number },
   family: string,
 ): LetterRowFit {
+  if (!widths) return fitLetterRow(page, gap, null, null);
   const widthsAt = (scale: number) => ({
-    l: textWidth(letter.text, 700, letter.size * scale, family),
-    w: textWidth(word.text, 900, word.size * scale, family),
+    l: widths.width(letter.text, 700, letter.size * scale, family),
+    w: widths.width(word.text, 900, word.size * scale, family),
   });
   const first = widthsAt(1);
   let fit = fitLetterRow(page, gap, first.l, first.w);
   for (let i = 0; i < 2 && fit.textScale < 1; i++) {
     const at = widthsAt(fit.textScale);
-    if (at.l === null || at.w === null) break;
     const room = page - 3 * gap;
     if (at.l + at.w <= room) break;
     const textScale = fit.textScale * (room / (at.l + at.w));
@@ -147,11 +190,9 @@ export function fitLetterTexts(
   return fit;
 }
 
-let fontsVersion = 0;
 const fontsListeners = new Set<() => void>();
 
 function fontsChanged(): void {
-  widths.clear();
   fontsVersion++;
   for (const l of fontsListeners) l();
 }

@@ -21,7 +21,7 @@ const TYPES = {
 export function serve(roots, port = 0) {
   const dirs = roots.map((r) => resolve(r));
   const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url, "http://x").pathname);
+    const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
     const rel = normalize(path === "/" ? "/index.html" : path).replace(/^([/\\])+/, "");
     for (const dir of dirs) {
       const file = join(dir, rel);
@@ -55,7 +55,8 @@ export function serve(roots, port = 0) {
   });
   return new Promise((ok) => {
     server.listen(port, "127.0.0.1", () => {
-      ok({ url: `http://127.0.0.1:${server.address().port}/`, close: () => server.close() });
+      const { port } = /** @type {import("node:net").AddressInfo} */ (server.address());
+      ok({ url: `http://127.0.0.1:${port}/`, close: () => server.close() });
     });
   });
 }

@@ -3,6 +3,15 @@
 // fixed place. Implementations must route every event to the request that
 // owns it, so two screens never take each other's ads.
 
+/** The highest content rating of the ads served, as the ad plugin names them. */
+export type AdRating = "General" | "ParentalGuidance" | "Teen" | "MatureAudience";
+
+/** Options of the SDK's start-up call, for every request; a setting that is not given is left out. */
+export interface AdRequestSettings {
+  tagForChildDirectedTreatment?: boolean;
+  maxAdContentRating?: AdRating;
+}
+
 export interface AdError {
   message: string;
 }

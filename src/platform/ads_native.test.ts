@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { AdRequestSettings } from "../ad_settings";
+import type { AdRequestSettings } from "./ads";
 import type { LoadedInterstitial } from "./ads";
 
 // The plugin as the native side behaves: one interstitial slot, one banner
@@ -85,7 +85,7 @@ beforeEach(() => {
 
 describe("the AdMob layer", () => {
   it("gives each request its own outcome, and only the slot's latest ad can be shown", async () => {
-    const service = createAdMobService();
+    const service = createAdMobService({});
     const log: string[] = [];
     const home = request(service, log, "home");
     const slide = request(service, log, "slide");
@@ -113,7 +113,7 @@ describe("the AdMob layer", () => {
   });
 
   it("rejects a show that fails and routes no dismissal to it", async () => {
-    const service = createAdMobService();
+    const service = createAdMobService({});
     const log: string[] = [];
     const home = request(service, log, "home");
     await flush();
@@ -127,7 +127,7 @@ describe("the AdMob layer", () => {
   });
 
   it("routes banner events to the live banner only and removes its view on release", async () => {
-    const service = createAdMobService();
+    const service = createAdMobService({});
     const events: string[] = [];
     const make = (name: string, position: "top" | "bottom") =>
       service.createBanner({
@@ -159,7 +159,7 @@ describe("the AdMob layer", () => {
   it("shows no banner view for a banner released before the plugin had set up", async () => {
     let initialized!: () => void;
     const initialize = vi.spyOn(sdk.AdMob, "initialize").mockReturnValue(new Promise<void>((r) => (initialized = r)));
-    const service = createAdMobService();
+    const service = createAdMobService({});
     const banner = service.createBanner({
       unitId: "banner",
       position: "top",
@@ -175,8 +175,7 @@ describe("the AdMob layer", () => {
 });
 
 describe("the AdMob layer's start and failures", () => {
-  it.each<[string, AdRequestSettings | undefined, unknown[]]>([
-    ["the build's settings: none given", undefined, []],
+  it.each<[string, AdRequestSettings, unknown[]]>([
     ["none", {}, []],
     ["child-directed", { tagForChildDirectedTreatment: true }, [{ tagForChildDirectedTreatment: true }]],
     ["not child-directed", { tagForChildDirectedTreatment: false }, [{ tagForChildDirectedTreatment: false }]],
@@ -211,7 +210,7 @@ describe("the AdMob layer's start and failures", () => {
   ])(
     "an interstitial load failure carries the SDK's message: %s",
     async (_name, { before, event, rejection }, want) => {
-      const service = createAdMobService();
+      const service = createAdMobService({});
       const log: string[] = [];
       // Started once, so the listeners are in place before anything is heard.
       request(service, log, "first");
@@ -229,7 +228,7 @@ describe("the AdMob layer's start and failures", () => {
   );
 
   it("hears a banner that fails on a later refresh, once", async () => {
-    const service = createAdMobService();
+    const service = createAdMobService({});
     const events: string[] = [];
     const banner = service.createBanner({
       unitId: "banner",

@@ -8,9 +8,16 @@ import {
   MaxAdContentRating,
   type AdMobInitializationOptions,
 } from "@capacitor-community/admob";
-import type { AdRating, AdRequestSettings } from "../ad_settings";
-import { ADMOB_CHILD_DIRECTED, ADMOB_MAX_AD_RATING } from "../config";
-import type { AdError, AdService, BannerAd, BannerListener, BannerPosition, LoadedInterstitial } from "./ads";
+import type {
+  AdError,
+  AdRating,
+  AdRequestSettings,
+  AdService,
+  BannerAd,
+  BannerListener,
+  BannerPosition,
+  LoadedInterstitial,
+} from "./ads";
 
 // The plugin keeps a single interstitial slot and a single banner view and
 // reports through global events. Every request here gets its own object and
@@ -19,14 +26,6 @@ import type { AdError, AdService, BannerAd, BannerListener, BannerPosition, Load
 const toError = (e: unknown): AdError => ({
   message: typeof e === "object" && e !== null && "message" in e ? String(e.message) : String(e),
 });
-
-/** The request settings of the build: only those that were given. */
-export function buildAdRequestSettings(): AdRequestSettings {
-  const settings: AdRequestSettings = {};
-  if (ADMOB_CHILD_DIRECTED !== undefined) settings.tagForChildDirectedTreatment = ADMOB_CHILD_DIRECTED;
-  if (ADMOB_MAX_AD_RATING !== undefined) settings.maxAdContentRating = ADMOB_MAX_AD_RATING;
-  return settings;
-}
 
 /** The plugin's names for the ratings, checked against its own enum. */
 const PLUGIN_RATING: Record<AdRating, MaxAdContentRating> = {
@@ -43,7 +42,8 @@ function initializeOptions({ tagForChildDirectedTreatment, maxAdContentRating }:
   return options;
 }
 
-export function createAdMobService(requestSettings: AdRequestSettings = buildAdRequestSettings()): AdService {
+/** The ad service over the plugin; `requestSettings` go to the SDK's start-up call. */
+export function createAdMobService(requestSettings: AdRequestSettings): AdService {
   // The plugin's banner needs its view host prepared once; done on first use,
   // with the event routing, so the app makes no ad call before it asks for an ad.
   // Without request settings the start-up call carries no options at all.

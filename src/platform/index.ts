@@ -1,3 +1,4 @@
+import type { AdRequestSettings } from "./ads";
 import type { Platform, PlatformName } from "./types";
 import { createWebPlatform } from "./web";
 
@@ -23,8 +24,11 @@ export function isNativeShell(): boolean {
   return currentPlatformName() !== "web";
 }
 
-/** Picked once at start-up; the native layer loads only inside the native apps. */
-export async function pickPlatform(): Promise<Platform> {
+/**
+ * Picked once at start-up; the native layer loads only inside the native
+ * apps, with the build's ad request settings (the web build has no ads).
+ */
+export async function pickPlatform(adRequest: AdRequestSettings): Promise<Platform> {
   if (!isNativeShell()) return createWebPlatform();
   // The players' code is imported, not bundled into the native layer: one
   // chunk of its own, which the web's players can fetch again by its address.
@@ -32,5 +36,5 @@ export async function pickPlatform(): Promise<Platform> {
     import("./native"),
     import("./sound_players"),
   ]);
-  return createNativePlatform(soundPlayers());
+  return createNativePlatform(soundPlayers(), adRequest);
 }

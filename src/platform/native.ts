@@ -3,12 +3,19 @@ import { AppLauncher } from "@capacitor/app-launcher";
 import { Capacitor, SystemBars } from "@capacitor/core";
 import { ScreenOrientation } from "@capacitor/screen-orientation";
 import { Share } from "@capacitor/share";
+import type { AdRequestSettings } from "./ads";
 import { createAdMobService } from "./ads_native";
 import { lifecycleState } from "./lifecycle_state";
 import type { Lifecycle, LifecycleState, Platform, PlatformName } from "./types";
 
-/** `players` are the sound players, whose code comes as a chunk of its own, shared with the web's. */
-export function createNativePlatform(players: Pick<Platform, "createAudioPlayer" | "prefetchSound">): Platform {
+/**
+ * `players` are the sound players, whose code comes as a chunk of its own,
+ * shared with the web's; `adRequest` the build's ad request settings.
+ */
+export function createNativePlatform(
+  players: Pick<Platform, "createAudioPlayer" | "prefetchSound">,
+  adRequest: AdRequestSettings,
+): Platform {
   return {
     name: Capacitor.getPlatform() as PlatformName,
     systemUi: {
@@ -40,7 +47,7 @@ export function createNativePlatform(players: Pick<Platform, "createAudioPlayer"
         return "shared";
       },
     },
-    ads: createAdMobService(),
+    ads: createAdMobService(adRequest),
     ...players,
     log: (line) => console.log(line),
   };

@@ -25,6 +25,7 @@ const espeak = (voice, wpm) => (text, wav) => run("espeak-ng", ["-v", voice, "-s
 const LEAD_INS = ["Now,", "So,"];
 const pools = new Set();
 const piper = (voice, lengthScale) => {
+  /** @type {{ idle: ReturnType<typeof worker>[], all: ReturnType<typeof worker>[] }} */
   const pool = { idle: [], all: [] };
   pools.add(pool);
   const { idle } = pool;

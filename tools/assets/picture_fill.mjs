@@ -28,6 +28,7 @@ export async function pictureFill(file) {
     counts.set(key, n);
     if (!bg || n > bg.n) bg = { key, n, rgb: [data[i], data[i + 1], data[i + 2]] };
   }
+  if (!bg) throw new Error(`${file}: a picture without pixels`);
   let x0 = width,
     y0 = height,
     x1 = -1,

@@ -149,7 +149,7 @@ async function buildMusic() {
   return result;
 }
 
-async function encodeLevelled(file, path, text, x, [minSeconds, maxSeconds], options) {
+async function encodeLevelled(file, path, text, x, /** @type {number[]} */ [minSeconds, maxSeconds], options) {
   await mkdir(dirname(file), { recursive: true });
   const decoded = await levelAndEncode(x, file, options);
   const rate = options.rate ?? SAMPLE_RATE;

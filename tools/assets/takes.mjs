@@ -44,15 +44,15 @@ try {
     });
     // The voice's workers would hold memory that the judges need.
     closeEngines();
-    /** @type {Map<number, string[]>} what each judge heard, by row */
-    const heard = new Map(waiting.map((_, i) => [i, []]));
+    /** @type {string[][]} what each judge heard, by row */
+    const heard = waiting.map(() => []);
     let passing = waiting.map((_, i) => i);
     for (const model of JUDGES) {
       const texts = await hear(
         passing.map((i) => files[i]),
         { model },
       );
-      passing.forEach((i, k) => heard.get(i).push(`${model} "${texts[k]}"`));
+      passing.forEach((i, k) => heard[i].push(`${model} "${texts[k]}"`));
       passing = passing.filter((i, k) => heardAsMeant(waiting[i], texts[k]));
     }
     const next = [];
@@ -62,7 +62,7 @@ try {
         else takes.set(row.path, take);
       } else {
         next.push(row);
-        if (take === most) console.log(`${row.path}: ${heard.get(i).join(", ")}`);
+        if (take === most) console.log(`${row.path}: ${heard[i].join(", ")}`);
       }
     });
     console.log(`take ${take}: ${waiting.length - next.length} of ${waiting.length} heard as their word`);

@@ -175,10 +175,10 @@ function renderLocalProperties(values) {
 /** Writes every file the native builds take their settings from. */
 export function writeSettingsFiles(values, root = ROOT) {
   writeFileSync(join(root, APP_XCCONFIG), renderAppXcconfig(readVersion(root)));
-  for (const [path, text] of [
+  for (const [path, text] of /** @type {const} */ ([
     [LOCAL_XCCONFIG, renderLocalXcconfig(values)],
     [LOCAL_PROPERTIES, renderLocalProperties(values)],
-  ]) {
+  ])) {
     if (text) writeFileSync(join(root, path), text);
     else rmSync(join(root, path), { force: true });
   }
