@@ -317,6 +317,22 @@ describe("the interstitial in front of a category", () => {
     expect(opened.map((a) => a.items)).toEqual([color]);
   });
 
+  it("with the ad's dismissal lost, the next tap in the foreground logs hello and opens the set it chose, once", async () => {
+    const { ads, platform } = mountWithAds();
+    wait(VISIBILITY_INTERVAL_MS);
+    const ad = ads.lastInterstitial.load();
+    click("FRUITS");
+    await act(async () => {});
+    // The ad's own activity covers the app, which comes back without the dismissal.
+    act(() => platform.setLifecycle("paused"));
+    act(() => platform.setLifecycle("resumed"));
+    click("ANIMALS");
+    expect(platform.logLines.filter((l) => l === "hello")).toEqual(["hello"]);
+    expect(opened.map((a) => a.items)).toEqual([animals]);
+    act(() => ad.dismiss());
+    expect(opened.map((a) => a.items)).toEqual([animals]);
+  });
+
   it("opens at once when the ad cannot be shown", async () => {
     const { ads } = mountWithAds();
     wait(VISIBILITY_INTERVAL_MS);

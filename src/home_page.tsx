@@ -101,11 +101,13 @@ export function HomePage(): ReactNode {
 
   const openSlideShow = (args: SlideShowArgs) => nav.push(() => <LazySlideShow {...args} />);
 
-  // The slide show to open when the interstitial shown in front of it is dismissed.
-  const [pendingArgs, setPendingArgs] = useState<SlideShowArgs | null>(null);
-  const interstitial = useInterstitial(() => {
+  // The slide show to open when the interstitial shown in front of it is
+  // dismissed; the dismissal opens it by the last activation's own opening,
+  // which may come in the very tap that set it (a dismissal that was lost).
+  const [, setPendingArgs] = useState<SlideShowArgs | null>(null);
+  const interstitial = useInterstitial((openPending) => {
     platform.log("hello");
-    if (pendingArgs) openSlideShow(pendingArgs);
+    openPending();
   });
 
   const onVisibilityChanged = (fraction: number) =>
