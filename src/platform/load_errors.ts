@@ -12,6 +12,3 @@ export class AssetLoadError extends Error {
     this.mayRetry = mayRetry;
   }
 }
-
-/** A load asked of a player after its release: nothing can come of it. */
-export const releasedPlayerLoad = (): Promise<never> => Promise.reject(new Error("player released"));

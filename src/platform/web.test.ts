@@ -1,21 +1,26 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Platform } from "./types";
 import { laterSoundPlayers } from "./web";
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-/** The rejections nobody handled while the test ran. */
-function unhandledRejections() {
-  const seen: unknown[] = [];
-  const listener = (reason: unknown) => seen.push(reason);
-  process.on("unhandledRejection", listener);
-  afterEach(() => void process.off("unhandledRejection", listener));
-  return seen;
+/** Where Node, which runs the tests, reports a rejection nobody handled. */
+interface NodeProcess {
+  on(event: "unhandledRejection", listener: (reason: unknown) => void): void;
+  off(event: "unhandledRejection", listener: (reason: unknown) => void): void;
 }
+const { process } = globalThis as unknown as { process: NodeProcess };
+
+/** The rejections nobody handled while each test ran. */
+const unhandled: unknown[] = [];
+const onUnhandled = (reason: unknown) => unhandled.push(reason);
+beforeEach(() => {
+  unhandled.length = 0;
+  process.on("unhandledRejection", onUnhandled);
+});
+afterEach(() => process.off("unhandledRejection", onUnhandled));
 
 describe("the players fetched after start-up", () => {
-  const unhandled = unhandledRejections();
-
   it("make a prefetch a silent hint when their script cannot be fetched, and fetch it again next time", async () => {
     const prefetched: string[] = [];
     let online = false;

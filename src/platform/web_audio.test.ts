@@ -112,14 +112,15 @@ describe("the Web Audio player", () => {
     const load = loading.load("b.mp3");
     loading.play();
     loading.release();
-    let settled = false;
+    let outcome = "pending";
     void load.then(
-      () => (settled = true),
-      () => (settled = true),
+      () => (outcome = "resolved"),
+      () => (outcome = "rejected"),
     );
     await settle();
     loading.play();
-    expect([ctx().sources.length, settled]).toEqual([1, false]);
+    // Cut short by the release: done, having played nothing.
+    expect([ctx().sources.length, outcome]).toEqual([1, "resolved"]);
     await expect(loading.load("a.mp3")).rejects.toThrow("released");
   });
 
