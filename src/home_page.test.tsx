@@ -61,7 +61,11 @@ function mount(width = 915, height = 412, platform: FakePlatform = createFakePla
   return { platform, player };
 }
 
-const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const wait = (ms: number) => {
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+};
 const click = (name: string) => fireEvent.click(screen.getByRole("button", { name }));
 
 // Fetched after the menu's first frame in the app; here once, before the menus are tapped.
@@ -101,12 +105,16 @@ describe("the menu", () => {
     for (const [label, , args] of want) {
       opened.length = 0;
       click(label);
-      act(() => vi.runOnlyPendingTimers());
+      act(() => {
+        vi.runOnlyPendingTimers();
+      });
       expect(opened).toHaveLength(1);
       expect(opened[0]).toEqual(args);
       expect(opened[0]?.items).toBe(args.items);
       click("HOME");
-      act(() => vi.runOnlyPendingTimers());
+      act(() => {
+        vi.runOnlyPendingTimers();
+      });
     }
   });
 
@@ -270,7 +278,7 @@ describe("rate, share and exit", () => {
     click("Share Tikkle");
     await act(async () => {});
     expect(screen.queryByRole("status")?.textContent ?? null).toBe(note);
-    await wait(TOAST_MS);
+    wait(TOAST_MS);
     expect(screen.queryByRole("status")).toBeNull();
   });
 });

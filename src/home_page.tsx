@@ -33,6 +33,7 @@ import { Decoration } from "./ui/picture";
 import { PillButton } from "./ui/pill_button";
 import { useToast } from "./ui/toast";
 import { VisibilityDetector } from "./ui/visibility";
+import { reportUncaught } from "./platform/uncaught";
 
 export interface Category {
   label: string;
@@ -91,7 +92,7 @@ export function HomePage(): ReactNode {
     state = new HomeMusic(platform.createAudioPlayer("music"), platform.log, () => platform.lifecycle.current());
     music.current = state;
     // Not awaited; a track that cannot be loaded goes to the log of uncaught errors.
-    void state.playSound();
+    reportUncaught(state.playSound());
     return () => {
       stopObserving();
       state.dispose();
@@ -121,7 +122,7 @@ export function HomePage(): ReactNode {
 
   const rate = () => {
     // Not awaited: a refusal reaches the log of uncaught errors and nothing else.
-    void _launchURL(platform.launcher);
+    reportUncaught(_launchURL(platform.launcher));
   };
   const [toast, showToast] = useToast();
   const share = () => {

@@ -68,7 +68,7 @@ describe("the HTML audio player", () => {
     expect([el().src, el().loads, el().paused]).toEqual(["", 1, true]);
     el().ready();
     let outcome = "pending";
-    void loaded.then(
+    loaded.then(
       () => (outcome = "resolved"),
       () => (outcome = "rejected"),
     );

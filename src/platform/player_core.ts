@@ -26,7 +26,7 @@ export class PlayerCore {
     return new Promise<void>((resolve, reject) => {
       this.cutShort = resolve;
       work(current).then(resolve, (e: unknown) => {
-        if (current()) reject(e as Error);
+        if (current()) reject(e);
         else resolve();
       });
     });
