@@ -30,6 +30,7 @@ export default tseslint.config(
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     rules: {
       "@typescript-eslint/no-floating-promises": ["error", { ignoreVoid: false }],
+      // As above (the strict set turns it on again).
       "@typescript-eslint/no-extraneous-class": "off",
       // `() => void list.push(x)` and `(e) => handler(e)` say what they mean.
       "@typescript-eslint/no-confusing-void-expression": ["error", { ignoreArrowShorthand: true }],
