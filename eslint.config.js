@@ -65,6 +65,11 @@ export default tseslint.config(
     rules: { "no-restricted-imports": "off" },
   },
   {
+    // The plugin's one slot and one view record their owners by identity.
+    files: ["src/platform/ads_native.ts"],
+    rules: { "@typescript-eslint/no-this-alias": "off" },
+  },
+  {
     files: ["**/*.{js,mjs}", "e2e/**/*.ts", "bench/**/*.ts", "tools/**/*.ts", "*.config.ts"],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-this-alias -- the slot and view owners are recorded by identity */
 import {
   AdMob,
   BannerAdPluginEvents,
