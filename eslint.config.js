@@ -29,6 +29,39 @@ export default tseslint.config(
     },
   },
   {
+    // The app's promises, checked with the types: each is awaited, handled,
+    // or handed to reportUncaught() where its failure is the platform's to log.
+    files: ["src/**/*.{ts,tsx}"],
+    extends: [tseslint.configs.strictTypeChecked],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      "@typescript-eslint/no-floating-promises": ["error", { ignoreVoid: false }],
+      // As above (the strict set turns it on again).
+      "@typescript-eslint/no-extraneous-class": "off",
+      // `() => void list.push(x)` and `(e) => handler(e)` say what they mean.
+      "@typescript-eslint/no-confusing-void-expression": ["error", { ignoreArrowShorthand: true }],
+      // Lengths, indices and pixels in messages and CSS values are numbers.
+      "@typescript-eslint/restrict-template-expressions": ["error", { allowNumber: true }],
+      "@typescript-eslint/restrict-plus-operands": ["error", { allowNumberAndString: true }],
+      // A failure handed on as it came: the player's caller sees the load's own error.
+      "@typescript-eslint/prefer-promise-reject-errors": ["error", { allowThrowingUnknown: true }],
+      // The DOM types promise what jsdom and older web views lack (matchMedia,
+      // img.decode, userActivation): the guards for them stay.
+      "@typescript-eslint/no-unnecessary-condition": "off",
+      "@typescript-eslint/no-unnecessary-boolean-literal-compare": "off",
+      // The platform's services are objects of arrow functions; nothing reads `this`.
+      "@typescript-eslint/unbound-method": "off",
+      // The clipboard's fallback where the async clipboard is missing.
+      "@typescript-eslint/no-deprecated": ["error", { allow: [{ from: "lib", name: "execCommand" }] }],
+    },
+  },
+  {
+    // An async callback asks act() and the fakes for a promise that settles
+    // in the microtasks after; nothing need be awaited inside it.
+    files: ["src/**/*.test.{ts,tsx}", "src/test/**/*.{ts,tsx}"],
+    rules: { "@typescript-eslint/require-await": "off" },
+  },
+  {
     // A test that reaches for a missing element should fail on the spot.
     files: ["**/*.test.{ts,tsx}"],
     rules: { "@typescript-eslint/no-non-null-assertion": "off" },
@@ -40,6 +73,11 @@ export default tseslint.config(
   {
     files: ["src/platform/**/*.{ts,tsx}"],
     rules: { "no-restricted-imports": ["error", { patterns: [SCREENS, CONFIG] }] },
+  },
+  {
+    // The plugin's one slot and one view record their owners by identity.
+    files: ["src/platform/ads_native.ts"],
+    rules: { "@typescript-eslint/no-this-alias": "off" },
   },
   {
     files: ["**/*.{js,mjs}", "e2e/**/*.ts", "bench/**/*.ts", "tools/**/*.ts", "*.config.ts"],

@@ -17,7 +17,7 @@ function adRequestSettingsCheck(): Plugin {
 }
 
 /** The lazily loaded chunks whose functions nearly all run on a set's first page change. */
-const EAGER_CHUNKS = new Set(["slide_show", "sound_players"]);
+const EAGER_CHUNKS = new Set(["slide_show", "sound_players", "web_audio"]);
 
 /** Stops the build when a chunk named to be compiled eagerly no longer exists, rather than lose the mark unseen. */
 function eagerChunksCheck(): Plugin {
@@ -138,6 +138,18 @@ export default defineConfig({
         // 4x CPU throttle, half of it theirs. Marked, they are compiled as
         // they load, after the menu shows. Other engines ignore the comment.
         postBanner: (chunk) => (EAGER_CHUNKS.has(chunk.name) ? "//# allFunctionsCalledOnLoad" : ""),
+        // The small modules that the start-up script shares with the code
+        // fetched later (the players' core and the menu's music player among
+        // them) go in one chunk, not a few hundred bytes each: every chunk
+        // costs the menu a request and gzip compresses each apart.
+        codeSplitting: {
+          groups: [
+            {
+              name: "shared",
+              test: /vite\/preload-helper|src\/(config|ad_settings|platform\/(activation_waiters|code_loader|deferred_player|lifecycle_state|load_errors|player_core|uncaught|user_activation))\.ts$/,
+            },
+          ],
+        },
       },
     },
   },

@@ -6,7 +6,7 @@ import { chromium } from "@playwright/test";
 import { execSync } from "node:child_process";
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { findChromium } from "../tools/find_chromium.mjs";
 import { serve } from "../tools/serve.mjs";
@@ -446,11 +446,18 @@ async function sizes() {
   await context.close();
   if (typeof menuAt !== "number") throw new Error("sizes: the menu was not seen to appear");
   const local = (s) => join(DIST, s.path.slice(1));
-  const before = [...new Set(scripts.filter((s) => s.start <= menuAt).map(local))];
+  // The players' script is asked for as the menu makes its music's player,
+  // just after the buttons enter the page: the menu is not whole without it,
+  // so it counts with start-up, with whatever it imports.
+  const players = js.filter((f) => /\/sound_players-[^/]+\.js$/.test(f));
+  if (players.length !== 1) throw new Error("sizes: no single players' script in dist/assets");
+  const before = [
+    ...new Set([...scripts.filter((s) => s.start <= menuAt).map(local), ...withStaticImports(players[0])]),
+  ];
   const after = [...new Set(scripts.filter((s) => s.start > menuAt).map(local))].filter((f) => !before.includes(f));
   const atStart = gz(before);
   row(
-    `JavaScript loaded before the menu appears (${before.length} files), gzipped`,
+    `JavaScript loaded before the menu appears, the players' script with it (${before.length} files), gzipped`,
     atStart,
     "KiB",
     null,
@@ -465,6 +472,18 @@ async function sizes() {
 }
 
 // --- helpers --------------------------------------------------------------
+
+/** A built chunk and every chunk it imports statically, which the browser fetches before running it. */
+function withStaticImports(file, seen = new Set()) {
+  if (seen.has(file)) return seen;
+  seen.add(file);
+  const code = readFileSync(file, "utf8");
+  // `import{a as b}from"./x.js"` or `import"./x.js"`; a dynamic `import("./x.js")` is not fetched with it.
+  for (const m of code.matchAll(/\bimport\s*(?:[\w$\s{},*]*?\bfrom\s*)?["'](\.\.?\/[^"']+\.js)["']/g)) {
+    withStaticImports(join(dirname(file), m[1]), seen);
+  }
+  return seen;
+}
 
 /** Runs in the page before the app: frame, media and play recorders. */
 function instrument() {

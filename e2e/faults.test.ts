@@ -36,6 +36,16 @@ const pageSounding = async (page: Page) => (await media(page)).sounding.filter((
 
 const countOf = (list: string[], s: string) => list.filter((x) => x === s).length;
 
+/** The browser's own console lines for a file it could not fetch, as `watchErrors` records them. */
+const refusedLine = (page: Page, path: string, why: "404" | "ERR_FAILED" | "ERR_CONNECTION_RESET") => {
+  const url = new URL(path, page.url()).href;
+  const reason = why === "404" ? "the server responded with a status of 404 (Not Found)" : `net::${why}`;
+  return `Failed to load resource: ${reason} (${url})`;
+};
+
+/** Chromium's message for a file its media pipeline cannot open. */
+const UNDECODABLE = "PipelineStatus::DEMUXER_ERROR_COULD_NOT_OPEN: FFmpegDemuxer: open context failed";
+
 /**
  * Nothing is broken: from wherever the app is, the pager moves on with
  * picture and sound, HOME closes, and another category opens, pages and
@@ -103,6 +113,8 @@ const ASSET_FAULTS: {
   pictures: [string, string];
   /** The sound of page 2. */
   next: string;
+  /** The page's one uncaught error: its sound's failed load, with the cause. */
+  uncaught: string;
 }[] = [
   {
     name: "a missing picture and a missing sound on a picture card",
@@ -111,6 +123,7 @@ const ASSET_FAULTS: {
     broken: { "assets/images/avocado.jpg": "missing", "assets/sounds/avocado.mp3": "missing" },
     pictures: ["assets/images/avocado.jpg", `assets/images/${fruit[2]}.jpg`],
     next: `${fruit[2]}.mp3`,
+    uncaught: "Unable to load asset: assets/sounds/avocado.mp3 (HTTP 404)",
   },
   {
     name: "a missing picture and a missing sound on a letter page",
@@ -119,6 +132,7 @@ const ASSET_FAULTS: {
     broken: { "assets/vernamala/2.png": "missing", "assets/vernamala/2.mp3": "missing" },
     pictures: ["assets/vernamala/2.png", `assets/vernamala/${vernamala[2]}.png`],
     next: `${vernamala[2]}.mp3`,
+    uncaught: "Unable to load asset: assets/vernamala/2.mp3 (HTTP 404)",
   },
   {
     name: "a sound and a picture that cannot be decoded",
@@ -127,6 +141,7 @@ const ASSET_FAULTS: {
     broken: { "assets/images/bull.jpg": "undecodable", "assets/sounds/bull.mp3": "undecodable" },
     pictures: ["assets/images/bull.jpg", `assets/images/${animals[2]}.jpg`],
     next: `${animals[2]}.mp3`,
+    uncaught: `Unable to load asset: assets/sounds/bull.mp3 (${UNDECODABLE})`,
   },
 ];
 
@@ -171,17 +186,12 @@ test.describe("broken assets", () => {
       await expectAppWorks(page);
 
       expect((await media(page)).plays).not.toContain(silent);
-      expect(errors.uncaught).toHaveLength(1);
-      expect(errors.uncaught[0]).toMatch(new RegExp(`^Unable to load asset: ${brokenSound}( \\(.*\\))?$`));
+      expect(errors.uncaught).toEqual([c.uncaught]);
       // The browser's own note of each refused file, and nothing else.
       const refused = Object.entries(c.broken)
         .filter(([, f]) => f === "missing")
-        .map(([p]) => encodeURI(p));
-      expect(errors.console).toHaveLength(refused.length);
-      for (const line of errors.console) {
-        expect(line).toMatch(/^Failed to load resource: the server responded with a status of 404/);
-        expect(refused.some((p) => line.endsWith(`/${p})`))).toBe(true);
-      }
+        .map(([p]) => refusedLine(page, encodeURI(p), "404"));
+      expect(errors.console.toSorted()).toEqual(refused.toSorted());
     });
   }
 });
@@ -385,8 +395,10 @@ test.describe("the slide show's own code", () => {
   }) => {
     const errors = watchErrors(page);
     let refused = 0;
+    const refusedUrls: string[] = [];
     await page.route(CODE, (route) => {
       refused++;
+      refusedUrls.push(route.request().url());
       return route.abort();
     });
     await openApp(page, W, H);
@@ -404,8 +416,14 @@ test.describe("the slide show's own code", () => {
     await closeSlideShow(page);
     await expectAppWorks(page);
     expect(errors.uncaught).toEqual([]);
-    // The refused fetches are the browser's own complaints; nothing else went wrong.
-    expect(errors.console.filter((e) => !/ERR_FAILED|Failed to fetch dynamically imported module/.test(e))).toEqual([]);
+    // The refused fetches are the browser's own complaints, the retry's by an address of its own
+    // (the fragment the request leaves out); nothing else went wrong.
+    const [chunk] = refusedUrls;
+    expect(refusedUrls).toEqual([chunk, chunk]);
+    expect(errors.console).toEqual([
+      refusedLine(page, `${chunk}`, "ERR_FAILED"),
+      refusedLine(page, `${chunk}#attempt=1`, "ERR_FAILED"),
+    ]);
   });
 });
 
@@ -418,7 +436,11 @@ test("the sound players' code that cannot be fetched: the menu stays silent, and
   page.on("request", (request) => {
     if (PLAYERS.test(request.url())) asked++;
   });
-  await page.route(PLAYERS, (route) => route.abort());
+  const refusedUrls: string[] = [];
+  await page.route(PLAYERS, (route) => {
+    refusedUrls.push(route.request().url());
+    return route.abort();
+  });
   await openApp(page, W, H);
   // Fetched for the menu's music, and refused.
   await expect.poll(() => asked, FAST).toBeGreaterThan(0);
@@ -430,12 +452,11 @@ test("the sound players' code that cannot be fetched: the menu stays silent, and
   await expect.poll(() => pageSounds(page), FAST).toEqual([`${fruit[0]}.mp3`]);
   expect(asked).toBe(refused + 1);
   await expectAppWorks(page);
-  // The refusal reaches the log of uncaught errors, as any failed load does; nothing else went wrong.
-  const unexpected = (list: string[]) =>
-    list.filter((e) => !/ERR_FAILED|Failed to fetch dynamically imported module/.test(e));
-  expect({ uncaught: unexpected(errors.uncaught), console: unexpected(errors.console) }).toEqual({
-    uncaught: [],
-    console: [],
+  // The refusal reaches the log of uncaught errors as the music's failed load (a prefetch's is
+  // silent), beside the browser's own line for the refused file; nothing else went wrong.
+  expect(errors).toEqual({
+    uncaught: [`Failed to fetch dynamically imported module: ${refusedUrls[0]}`],
+    console: refusedUrls.map((url) => refusedLine(page, url, "ERR_FAILED")),
   });
 });
 
@@ -520,11 +541,18 @@ test.describe("sounds by Web Audio", () => {
   const webAudioStarts = async (page: Page) => (await media(page)).startedByWebAudio;
 
   const SOUND = `assets/sounds/${fruit[1]}.mp3`;
-  const SOUND_FAULTS: { name: string; answer: (route: Route) => Promise<void>; console: RegExp | null }[] = [
+  /** How each fault answers, the cause its load fails with, and the browser's own line for the file, if any. */
+  const SOUND_FAULTS: {
+    name: string;
+    answer: (route: Route) => Promise<void>;
+    cause: string;
+    console: "404" | "ERR_CONNECTION_RESET" | null;
+  }[] = [
     {
       name: "missing",
       answer: (route) => route.fulfill({ status: 404, body: "" }),
-      console: /^Failed to load resource: the server responded with a status of 404/,
+      cause: "HTTP 404",
+      console: "404",
     },
     {
       // Cut inside its first frame: nothing in it can be played.
@@ -535,17 +563,20 @@ test.describe("sounds by Web Audio", () => {
           contentType: "audio/mpeg",
           body: readFileSync(`public/${SOUND}`).subarray(0, 100),
         }),
+      cause: UNDECODABLE,
       console: null,
     },
     {
       name: "undecodable",
       answer: (route) => route.fulfill({ status: 200, contentType: "audio/mpeg", body: GARBAGE }),
+      cause: UNDECODABLE,
       console: null,
     },
     {
       name: "cut off by the network",
       answer: (route) => route.abort("connectionreset"),
-      console: /^Failed to load resource: net::ERR_CONNECTION_RESET/,
+      cause: "Failed to fetch",
+      console: "ERR_CONNECTION_RESET",
     },
   ];
 
@@ -562,8 +593,8 @@ test.describe("sounds by Web Audio", () => {
       await page.getByRole("button", { name: "Next" }).click();
       await restsOn(page, 1);
       await expect(page.locator(".pager-page")).toHaveText((fruit[1] as string).toUpperCase());
-      await expect.poll(() => errors.uncaught, FAST).toHaveLength(1);
-      expect(errors.uncaught[0]).toMatch(new RegExp(`^Unable to load asset: ${SOUND}( \\(.*\\))?$`));
+      const uncaught = `Unable to load asset: ${SOUND} (${c.cause})`;
+      await expect.poll(() => errors.uncaught, FAST).toEqual([uncaught]);
       expect(await pageSounding(page)).toEqual([]);
       await expectPictures(page, [`assets/images/${fruit[1]}.jpg`]);
 
@@ -573,13 +604,9 @@ test.describe("sounds by Web Audio", () => {
       expect((await media(page)).started).not.toContain(`${fruit[1]}.mp3`);
       await closeSlideShow(page);
       await expectAppWorks(page);
-      expect(errors.uncaught).toHaveLength(1);
-      // Only the browser's own notes of the refused file, if any.
-      for (const line of errors.console) {
-        expect(line).toMatch(c.console ?? /^$/);
-        expect(line.endsWith(`/${SOUND})`)).toBe(true);
-      }
-      if (c.console) expect(errors.console.length).toBeGreaterThan(0);
+      expect(errors.uncaught).toEqual([uncaught]);
+      // Only the browser's own note of the refused file, once for each time it was asked for.
+      expect([...new Set(errors.console)]).toEqual(c.console ? [refusedLine(page, SOUND, c.console)] : []);
     });
   }
 

@@ -1,14 +1,23 @@
 import { describe, expect, it } from "vitest";
 import { AdHelper, Interstitial, startBanner } from "./ad_helper";
+import { lifecycleState } from "./platform/lifecycle_state";
 import type { PlatformName } from "./platform/types";
 import { FakeAdService } from "./test/fake_ads";
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-/** A platform of that name with the ad SDK, and its debug log. */
+/** A platform of that name with the ad SDK, its debug log and the app's lifecycle. */
 function adPlatform(name: PlatformName) {
   const log: string[] = [];
-  return { name, ads: new FakeAdService(), log: (line: string) => void log.push(line), lines: log };
+  const { lifecycle, set: setLifecycle } = lifecycleState("resumed");
+  return {
+    name,
+    ads: new FakeAdService(),
+    log: (line: string) => void log.push(line),
+    lines: log,
+    lifecycle,
+    setLifecycle,
+  };
 }
 
 describe("ad units", () => {
@@ -40,7 +49,7 @@ function setup() {
       () => events.push("open " + name),
       () => events.push("pending " + name),
     );
-  return { ads, log, events, slot, activate };
+  return { ads, log, events, slot, activate, setLifecycle: platform.setLifecycle };
 }
 
 describe("the interstitial gate", () => {
@@ -84,6 +93,45 @@ describe("the interstitial gate", () => {
     activate("COLORS");
     await flush();
     expect(events).toEqual(["pending COLORS", "open COLORS"]);
+  });
+
+  // On Android the ad's own activity covers the app's from the show to the
+  // dismissal: the app is inactive, then paused, and no tap can reach it.
+  it.each([
+    ["the app sent away and back during the ad", ["inactive", "paused", "resumed"] as const],
+    ["a show that resolved and put nothing on screen", [] as const],
+  ])("acts on the first tap after a dismissal that never came: %s", async (_, lifecycle) => {
+    const { slot, ads, activate, events, setLifecycle } = setup();
+    slot._loadInterstitialAd();
+    const ad = ads.lastInterstitial.load();
+    activate("FRUITS");
+    await flush();
+    for (const state of lifecycle) setLifecycle(state);
+    activate("ANIMALS");
+    expect(events).toEqual(["pending FRUITS", "pending ANIMALS", "dismissed"]);
+    // The dismissal coming late after all changes nothing more.
+    ad.dismiss();
+    activate("COLORS");
+    expect(events).toEqual(["pending FRUITS", "pending ANIMALS", "dismissed", "open COLORS"]);
+    expect(ad.showCalls).toBe(1);
+  });
+
+  it("keeps waiting while the ad covers the app, or before its show has resolved", async () => {
+    const { slot, ads, activate, events, setLifecycle } = setup();
+    slot._loadInterstitialAd();
+    const ad = ads.lastInterstitial.load();
+    activate("FRUITS");
+    // Before the ad is up: the child taps again.
+    activate("ANIMALS");
+    await flush();
+    setLifecycle("inactive");
+    activate("SHAPES");
+    setLifecycle("paused");
+    activate("COLORS");
+    expect(events).toEqual(["pending FRUITS", "pending ANIMALS", "pending SHAPES", "pending COLORS"]);
+    setLifecycle("resumed");
+    ad.dismiss();
+    expect(events.at(-1)).toBe("dismissed");
   });
 
   it("logs a failed load and clears the flag, even over an earlier ad", () => {

@@ -37,7 +37,7 @@ export class AdHelper {
 }
 
 /** The parts of the platform a screen's ads use. */
-export type AdPlatform = Pick<Platform, "name" | "ads" | "log">;
+export type AdPlatform = Pick<Platform, "name" | "ads" | "log" | "lifecycle">;
 
 /** A unit id, or null where the platform has none: the screen then goes on without that ad. */
 function unitOrNull(platform: AdPlatform, unit: "interstitialAdUnitId" | "bannerAdUnitId"): string | null {
@@ -53,17 +53,29 @@ function unitOrNull(platform: AdPlatform, unit: "interstitialAdUnitId" | "banner
  * One screen's interstitial: its request, its ready flag and its gate. A
  * shown interstitial cannot be shown again, so the flag clears at the show,
  * and a show that fails navigates at once as if no ad had been ready.
+ *
+ * The gate waits for the ad's dismissed event, but no sequence of the SDK's
+ * events may leave a button dead: the event can be lost (the app sent away
+ * and back during the ad, a show that resolved and put nothing on screen).
+ * Once the show has resolved, a tap that reaches the app while it is in the
+ * foreground cannot have come through an ad, so it acts as the dismissal
+ * would have, and the dismissal, if it comes later, does nothing more.
  */
 export class Interstitial {
   interstitialAd: LoadedInterstitial | null = null;
   isInterstitialAdReady = false;
   private ended = false;
-  private showing: Promise<void> | null = null;
+  /** The show under way, from the ask until its dismissal (or failure); `resolved` once the SDK says it is up. */
+  private showing: { ad: LoadedInterstitial; resolved: boolean } | null = null;
   private fallback: () => void = () => {};
   private readonly platform: AdPlatform;
-  private readonly onDismissed: () => void;
+  private readonly onDismissed: (navigate: () => void) => void;
 
-  constructor(platform: AdPlatform, onDismissed: () => void) {
+  /**
+   * `onDismissed` is the screen's dismissal action; it is handed the direct
+   * navigation of the last activation that waited for the ad.
+   */
+  constructor(platform: AdPlatform, onDismissed: (navigate: () => void) => void) {
     this.platform = platform;
     this.onDismissed = onDismissed;
   }
@@ -76,9 +88,7 @@ export class Interstitial {
       onLoaded: (ad) => {
         this.interstitialAd = ad;
         ad.onDismissed = () => {
-          this.showing = null;
-          // A screen that has ended changes nothing visible.
-          if (!this.ended) this.onDismissed();
+          this.dismissed(ad);
         };
         this.isInterstitialAdReady = true;
       },
@@ -95,9 +105,11 @@ export class Interstitial {
    * including those made while a show is already under way.
    */
   gate(navigateNow: () => void, beforeShow: () => void = () => {}): void {
-    if (this.showing) {
+    const under = this.showing;
+    if (under) {
       beforeShow();
       this.fallback = navigateNow;
+      if (under.resolved && this.platform.lifecycle.current() === "resumed") this.dismissed(under.ad);
       return;
     }
     const ad = this.interstitialAd;
@@ -108,13 +120,18 @@ export class Interstitial {
     beforeShow();
     this.fallback = navigateNow;
     this.isInterstitialAdReady = false;
-    const showing = ad.show();
-    this.showing = showing;
-    showing.catch(() => {
-      if (this.showing !== showing) return;
-      this.showing = null;
-      if (!this.ended) this.fallback();
-    });
+    const show = { ad, resolved: false };
+    this.showing = show;
+    ad.show().then(
+      () => {
+        show.resolved = true;
+      },
+      () => {
+        if (this.showing !== show) return;
+        this.showing = null;
+        if (!this.ended) this.fallback();
+      },
+    );
   }
 
   /** Whether an activation now would wait for an ad's dismissal. */
@@ -124,6 +141,14 @@ export class Interstitial {
 
   end(): void {
     this.ended = true;
+  }
+
+  /** The shown ad is gone: the screen's dismissal action runs, once for each show. */
+  private dismissed(ad: LoadedInterstitial) {
+    if (this.showing?.ad !== ad) return;
+    this.showing = null;
+    // A screen that has ended changes nothing visible.
+    if (!this.ended) this.onDismissed(this.fallback);
   }
 }
 
@@ -137,12 +162,12 @@ export interface ScreenInterstitial {
  * A screen's interstitial, alive from mount to unmount. Before the mount and
  * after the end nothing is requested and the gate navigates at once.
  */
-export function useInterstitial(onDismissed: () => void): ScreenInterstitial {
+export function useInterstitial(onDismissed: (navigate: () => void) => void): ScreenInterstitial {
   const platform = usePlatform();
   const slot = useRef<Interstitial | null>(null);
   const dismissed = useEffectEvent(onDismissed);
   useEffect(() => {
-    const own = new Interstitial(platform, () => dismissed());
+    const own = new Interstitial(platform, (navigate) => dismissed(navigate));
     slot.current = own;
     return () => {
       own.end();

@@ -12,7 +12,7 @@ function letterPage(index: number, isHindi: boolean, width = 915, height = 412) 
     width,
     height,
   );
-  const q = <T extends Element = HTMLElement>(sel: string) => utils.container.querySelector<T & HTMLElement>(sel);
+  const q = (sel: string) => utils.container.querySelector<HTMLElement>(sel);
   const runs = [...utils.container.querySelectorAll<HTMLElement>(".word span")].map((s) => [
     s.textContent,
     s.style.color,
@@ -108,7 +108,7 @@ describe("letter page content", () => {
     expect(page.q(".big-letter")?.textContent).toBe(letter);
     expect(page.runs).toEqual(runs);
     expect(page.q(".word")?.style.fontWeight).toBe("900");
-    expect(page.q<HTMLImageElement>("img")?.getAttribute("src")).toBe(pic);
+    expect(page.q("img")?.getAttribute("src")).toBe(pic);
     expect(page.q("img")?.style.height).toBe(`${0.75 * 412}px`);
     expect(page.platform.players.map((p) => p.path)).toEqual([sound]);
     // Devanagari gets the bundled font; English keeps the app's.

@@ -3,6 +3,7 @@ import { AD_REQUEST } from "./config";
 import { main } from "./main";
 import { askForFullScreenOnFirstTouch } from "./platform/first_touch";
 import { isNativeShell, pickPlatform } from "./platform/index";
+import { reportUncaught } from "./platform/uncaught";
 
 const inBrowser = !isNativeShell();
 
@@ -11,7 +12,7 @@ const inBrowser = !isNativeShell();
 // sees waits for them.
 const registerServiceWorker = () => {
   if ("serviceWorker" in navigator) {
-    void import("virtual:pwa-register").then(({ registerSW }) => registerSW({ immediate: true }));
+    reportUncaught(import("virtual:pwa-register").then(({ registerSW }) => registerSW({ immediate: true })));
   }
 };
 

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { ImageCard } from "./card";
-import { common_thing, fruit, number, vegetables, vernamala, type ContentList } from "./constant";
+import { common_thing, fruit, number, vegetables, vernamala } from "./constant";
 import { pageGap, pagerWidth } from "./slide_layout";
 import { playSound } from "./ui/page_sound";
 import { FakeAudioPlayer } from "./test/fake_platform";
@@ -56,9 +56,7 @@ describe("picture card", () => {
       src: "assets/vernamala/3.png",
     },
   ])("sizes: Hindi $isHindi, label $showLabel", ({ isHindi, showLabel, items, index, margin, picture, src }) => {
-    const { container } = renderPage(
-      <ImageCard index={index} items={items as ContentList} showLabel={showLabel} isHindi={isHindi} />,
-    );
+    const { container } = renderPage(<ImageCard index={index} items={items} showLabel={showLabel} isHindi={isHindi} />);
     const card = container.querySelector<HTMLElement>(".image-card");
     const img = container.querySelector("img") as HTMLImageElement;
     expect(card?.style.paddingTop).toBe(`${margin * H}px`);

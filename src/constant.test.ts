@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import * as c from "./constant";
 
-const codePoints = (s: string) => [...s].map((ch) => ch.codePointAt(0));
+const codePoints = (s: string) => Array.from(s, (ch) => ch.codePointAt(0));
 
 describe("content lists", () => {
   it.each([
@@ -32,7 +32,7 @@ describe("content lists", () => {
     expect(c.hindi.join("").normalize("NFC")).toBe(c.hindi.join(""));
     expect([c.hindi[0], c.firstLetter[21], c.hindi_alpha[41], c.hindi[48]]).toEqual(["अ", "झं", "क", "ज्ञ"]);
     const all = [...c.hindi, ...c.firstLetter, ...c.hindi_alpha].join("");
-    expect([...all].every((ch) => ch.codePointAt(0)! >= 0x900 && ch.codePointAt(0)! <= 0x97f)).toBe(true);
+    expect(Array.from(all).every((ch) => ch.codePointAt(0)! >= 0x900 && ch.codePointAt(0)! <= 0x97f)).toBe(true);
   });
 
   it("repeats an entry only where written: ल twice in hindi_alpha", () => {

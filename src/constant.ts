@@ -14,7 +14,7 @@ function numerals(count: number): ContentList {
   return list(...Array.from({ length: count }, (_, i) => String(i + 1)));
 }
 
-export const alphabets: ContentList = list(..."abcdefghijklmnopqrstuvwxyz");
+export const alphabets: ContentList = list(..."abcdefghijklmnopqrstuvwxyz".split(""));
 
 export const phonic_word: ContentList = list(
   "apple",

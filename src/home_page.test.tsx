@@ -61,7 +61,11 @@ function mount(width = 915, height = 412, platform: FakePlatform = createFakePla
   return { platform, player };
 }
 
-const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const wait = (ms: number) => {
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+};
 const click = (name: string) => fireEvent.click(screen.getByRole("button", { name }));
 
 // Fetched after the menu's first frame in the app; here once, before the menus are tapped.
@@ -101,12 +105,16 @@ describe("the menu", () => {
     for (const [label, , args] of want) {
       opened.length = 0;
       click(label);
-      act(() => vi.runOnlyPendingTimers());
+      act(() => {
+        vi.runOnlyPendingTimers();
+      });
       expect(opened).toHaveLength(1);
       expect(opened[0]).toEqual(args);
       expect(opened[0]?.items).toBe(args.items);
       click("HOME");
-      act(() => vi.runOnlyPendingTimers());
+      act(() => {
+        vi.runOnlyPendingTimers();
+      });
     }
   });
 
@@ -270,7 +278,7 @@ describe("rate, share and exit", () => {
     click("Share Tikkle");
     await act(async () => {});
     expect(screen.queryByRole("status")?.textContent ?? null).toBe(note);
-    await wait(TOAST_MS);
+    wait(TOAST_MS);
     expect(screen.queryByRole("status")).toBeNull();
   });
 });
@@ -315,6 +323,22 @@ describe("the interstitial in front of a category", () => {
     act(() => ad.dismiss());
     expect(platform.logLines.at(-1)).toBe("hello");
     expect(opened.map((a) => a.items)).toEqual([color]);
+  });
+
+  it("with the ad's dismissal lost, the next tap in the foreground logs hello and opens the set it chose, once", async () => {
+    const { ads, platform } = mountWithAds();
+    wait(VISIBILITY_INTERVAL_MS);
+    const ad = ads.lastInterstitial.load();
+    click("FRUITS");
+    await act(async () => {});
+    // The ad's own activity covers the app, which comes back without the dismissal.
+    act(() => platform.setLifecycle("paused"));
+    act(() => platform.setLifecycle("resumed"));
+    click("ANIMALS");
+    expect(platform.logLines.filter((l) => l === "hello")).toEqual(["hello"]);
+    expect(opened.map((a) => a.items)).toEqual([animals]);
+    act(() => ad.dismiss());
+    expect(opened.map((a) => a.items)).toEqual([animals]);
   });
 
   it("opens at once when the ad cannot be shown", async () => {

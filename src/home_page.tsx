@@ -33,6 +33,7 @@ import { Decoration } from "./ui/picture";
 import { PillButton } from "./ui/pill_button";
 import { useToast } from "./ui/toast";
 import { VisibilityDetector } from "./ui/visibility";
+import { reportUncaught } from "./platform/uncaught";
 
 export interface Category {
   label: string;
@@ -92,7 +93,7 @@ export function HomePage(): ReactNode {
     state = new HomeMusic(platform.createAudioPlayer("music"), platform.log, () => platform.lifecycle.current());
     music.current = state;
     // Not awaited; a track that cannot be loaded goes to the log of uncaught errors.
-    void state.playSound();
+    reportUncaught(state.playSound());
     return () => {
       stopObserving();
       state.dispose();
@@ -102,11 +103,13 @@ export function HomePage(): ReactNode {
 
   const openSlideShow = (args: SlideShowArgs) => nav.push(() => <LazySlideShow {...args} />);
 
-  // The slide show to open when the interstitial shown in front of it is dismissed.
-  const [pendingArgs, setPendingArgs] = useState<SlideShowArgs | null>(null);
-  const interstitial = useInterstitial(() => {
+  // The slide show to open when the interstitial shown in front of it is
+  // dismissed; the dismissal opens it by the last activation's own opening,
+  // which may come in the very tap that set it (a dismissal that was lost).
+  const [, setPendingArgs] = useState<SlideShowArgs | null>(null);
+  const interstitial = useInterstitial((openPending) => {
     platform.log("hello");
-    if (pendingArgs) openSlideShow(pendingArgs);
+    openPending();
   });
 
   const onVisibilityChanged = (fraction: number) =>
@@ -120,7 +123,7 @@ export function HomePage(): ReactNode {
 
   const rate = () => {
     // Not awaited: a refusal reaches the log of uncaught errors and nothing else.
-    void _launchURL(platform.launcher);
+    reportUncaught(_launchURL(platform.launcher));
   };
   const [toast, showToast] = useToast();
   const share = () => {

@@ -22,10 +22,14 @@ describe("start-up", () => {
     expect([img.style.width, img.style.height, img.style.objectFit]).toEqual(["915px", "412px", "fill"]);
     expect(document.title).toBe("");
 
-    act(() => vi.advanceTimersByTime(SPLASH_MS - 1));
+    act(() => {
+      vi.advanceTimersByTime(SPLASH_MS - 1);
+    });
     expect(container.querySelector(".themed-app")).toBeNull();
 
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(container.querySelector(".splash")).toBeNull();
     expect(container.querySelector(".themed-app")).not.toBeNull();
     expect(document.title).toBe("Tikkle");
@@ -39,11 +43,17 @@ describe("start-up", () => {
         <MyApp onMenuShown={shown} />
       </PlatformContext.Provider>,
     );
-    act(() => vi.advanceTimersByTime(SPLASH_MS - 1));
+    act(() => {
+      vi.advanceTimersByTime(SPLASH_MS - 1);
+    });
     expect(shown).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(container.querySelector(".themed-app")).not.toBeNull();
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(shown).toHaveBeenCalledTimes(1);
   });
 });

@@ -33,7 +33,7 @@ export const APP_TITLE = "Tikkle";
 export function main(platform: Platform, container = document.getElementById("root"), onMenuShown?: () => void): void {
   if (!container) throw new Error("no #root element");
   // Not awaited: if the system ignores it, the bars simply stay.
-  void platform.systemUi.hideSystemBars().catch(() => {});
+  platform.systemUi.hideSystemBars().catch(() => {});
   createRoot(container).render(
     <StrictMode>
       <PlatformContext.Provider value={platform}>

@@ -64,9 +64,19 @@ describe("sizing", () => {
     let tick = 0;
     const listeners = new Set<() => void>();
     const ticks = {
-      subscribe: (l: () => void) => (listeners.add(l), () => void listeners.delete(l)),
+      subscribe: (l: () => void) => {
+        listeners.add(l);
+        return () => {
+          listeners.delete(l);
+        };
+      },
       read: () => tick,
-      next: () => (tick++, listeners.forEach((l) => l())),
+      next: () => {
+        tick++;
+        listeners.forEach((l) => {
+          l();
+        });
+      },
     };
     function Waiting({ wait }: { wait: boolean }): ReactNode {
       if (wait) use(never);

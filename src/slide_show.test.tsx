@@ -59,7 +59,11 @@ function open(args: SlideShowArgs, opts: { initialPage?: number; strict?: boolea
   return { ...utils, platform, pages, built, live, resize };
 }
 
-const frames = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const frames = (ms: number) => {
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+};
 /** Completes every pending load; the pages' sound starts in the microtasks after. */
 const finishAll = (players: FakeAudioPlayer[]) =>
   act(async () => {

@@ -1,4 +1,5 @@
 import { createContext, useContext, useSyncExternalStore } from "react";
+import { reportUncaught } from "./platform/uncaught";
 
 // Fitting text and pictures into the space a layout rule leaves them.
 //
@@ -205,7 +206,7 @@ function subscribeFonts(onChange: () => void): () => void {
     // Once for the life of the page: a font load is news for every measurer.
     watchingFonts = true;
     fonts.addEventListener("loadingdone", fontsChanged);
-    void fonts.ready.then(fontsChanged);
+    reportUncaught(fonts.ready.then(fontsChanged));
   }
   fontsListeners.add(onChange);
   return () => fontsListeners.delete(onChange);

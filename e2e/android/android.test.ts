@@ -2,7 +2,7 @@
 // shell: Capacitor's own bridge, the plugins' own proxies, scripted natives.
 
 import type { Page } from "@playwright/test";
-import { animals, fruit, transports } from "../../src/constant";
+import { animals, fruit, shape, transports } from "../../src/constant";
 import { categoryButton, closeSlideShow, expectPictures, MENU, musicSounding, openCategory } from "../support";
 import { adOnScreen, expect, launch, launchToMenu, requested, STORE_URL, test, UNITS, type Device } from "./fixture";
 
@@ -330,6 +330,58 @@ test.describe("Android 915 x 412: other answers and faults", () => {
     await device.admob.dismiss();
     await backOnMenu(page);
     expect(device.admob.banner).toBeNull();
+  });
+
+  test("a dismissal the plugin never sends: the next tap back in the app opens the set, once, and HOME closes", async ({
+    page,
+    device,
+  }) => {
+    device.admob.sendsDismissal = false;
+    await launchToMenu(page, W, H);
+    await requested(device, 1);
+    await categoryButton(page, "FRUITS").click();
+    await adOnScreen(device);
+    await device.admob.dismiss();
+    await device.idle();
+    await expect(page.locator(".slide-show")).toHaveCount(0);
+    expect(device.log).not.toContain("hello");
+
+    await categoryButton(page, "ANIMALS").click();
+    await expect(shownSlideShow(page)).toBeVisible();
+    await expectPictures(page, [`assets/images/${animals[0]}.jpg`]);
+    expect(device.log.filter((l) => l === "hello")).toEqual(["hello"]);
+    await expect(page.locator(".page")).toHaveCount(2);
+
+    await requested(device, 2);
+    await home(page).click();
+    await adOnScreen(device);
+    await device.admob.dismiss();
+    await device.idle();
+    await expect(page.locator(".slide-show")).toHaveCount(1);
+    await home(page).click();
+    await backOnMenu(page);
+    // The event arriving after all changes nothing.
+    await device.admob.fire("interstitialAdDismissed");
+    await device.idle();
+    await expect(page.locator(".page")).toHaveCount(1);
+    expect(device.callsTo("AdMob", "showInterstitial")).toHaveLength(2);
+  });
+
+  test("a show said to be up with nothing on screen, and no dismissal: the next tap opens the set", async ({
+    page,
+    device,
+  }) => {
+    device.admob.interstitialShow = "blank";
+    await launchToMenu(page, W, H);
+    await requested(device, 1);
+    await categoryButton(page, "FRUITS").click();
+    await expect.poll(() => device.callsTo("AdMob", "showInterstitial").length).toBe(1);
+    await device.idle();
+    await expect(page.locator(".slide-show")).toHaveCount(0);
+    await categoryButton(page, "SHAPES").click();
+    await expect(shownSlideShow(page)).toBeVisible();
+    expect(device.log.filter((l) => l === "hello")).toEqual(["hello"]);
+    await expectPictures(page, [`assets/images/${shape[0]}.jpg`]);
   });
 
   test("twenty taps while an interstitial is up: one ad, one slide show, and back to the menu", async ({

@@ -141,7 +141,7 @@ test("every plugin call of the app is declared by the plugin on Android and iOS,
 test("the scripted plugins answer and fire only what the real plugins declare", () => {
   const shell = { platform: "android" } as NativeShell;
   const scripted: [ScriptedPlugin, string][] = [
-    [new ScriptedAdMob(shell), "@capacitor-community/admob"],
+    [new ScriptedAdMob(shell, new ScriptedApp(shell)), "@capacitor-community/admob"],
     [new ScriptedApp(shell), "@capacitor/app"],
     [new ScriptedSystemBars(), "@capacitor/core"],
     [new ScriptedScreenOrientation(), "@capacitor/screen-orientation"],

@@ -11,8 +11,8 @@ import { NativeShell } from "./shell";
 
 /** The shell with a scripted plugin for each plugin the app calls. */
 export class Device extends NativeShell {
-  readonly admob = this.add(new ScriptedAdMob(this));
   readonly app = this.add(new ScriptedApp(this));
+  readonly admob = this.add(new ScriptedAdMob(this, this.app));
   readonly bars = this.add(new ScriptedSystemBars());
   readonly orientation = this.add(new ScriptedScreenOrientation());
   readonly share = this.add(new ScriptedShare());

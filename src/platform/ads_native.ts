@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-this-alias -- the slot and view owners are recorded by identity */
 import {
   AdMob,
   BannerAdPluginEvents,
@@ -18,6 +17,7 @@ import type {
   BannerPosition,
   LoadedInterstitial,
 } from "./ads";
+import { reportUncaught } from "./uncaught";
 
 // The plugin keeps a single interstitial slot and a single banner view and
 // reports through global events. Every request here gets its own object and
@@ -61,22 +61,25 @@ export function createAdMobService(requestSettings: AdRequestSettings): AdServic
   let banner: NativeBanner | null = null;
 
   const listen = () => {
-    void AdMob.addListener(InterstitialAdPluginEvents.FailedToLoad, (e) => {
-      loadFailure = toError(e);
-    });
-    void AdMob.addListener(InterstitialAdPluginEvents.Showed, () => showing?.settle());
-    void AdMob.addListener(InterstitialAdPluginEvents.FailedToShow, (e) => {
-      const ad = showing;
-      showing = null;
-      ad?.settle(toError(e));
-    });
-    void AdMob.addListener(InterstitialAdPluginEvents.Dismissed, () => {
-      const ad = showing;
-      showing = null;
-      ad?.dismissed();
-    });
-    void AdMob.addListener(BannerAdPluginEvents.Loaded, () => banner?.loaded());
-    void AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (e) => banner?.failed(toError(e)));
+    for (const added of [
+      AdMob.addListener(InterstitialAdPluginEvents.FailedToLoad, (e) => {
+        loadFailure = toError(e);
+      }),
+      AdMob.addListener(InterstitialAdPluginEvents.Showed, () => showing?.settle()),
+      AdMob.addListener(InterstitialAdPluginEvents.FailedToShow, (e) => {
+        const ad = showing;
+        showing = null;
+        ad?.settle(toError(e));
+      }),
+      AdMob.addListener(InterstitialAdPluginEvents.Dismissed, () => {
+        const ad = showing;
+        showing = null;
+        ad?.dismissed();
+      }),
+      AdMob.addListener(BannerAdPluginEvents.Loaded, () => banner?.loaded()),
+      AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (e) => banner?.failed(toError(e))),
+    ])
+      reportUncaught(added);
   };
 
   class NativeInterstitial implements LoadedInterstitial {
@@ -140,7 +143,7 @@ export function createAdMobService(requestSettings: AdRequestSettings): AdServic
       this.state = "loading";
       // The plugin has one banner view: the newest banner owns its events.
       banner = this;
-      void init()
+      init()
         .then(() => {
           // Released while the plugin was still setting up: its view must
           // not appear over whatever screen is there by now.
@@ -175,7 +178,7 @@ export function createAdMobService(requestSettings: AdRequestSettings): AdServic
       this.state = "released";
       if (owned) {
         banner = null;
-        void AdMob.removeBanner().catch(() => {});
+        AdMob.removeBanner().catch(() => {});
       }
     }
   }
@@ -183,7 +186,7 @@ export function createAdMobService(requestSettings: AdRequestSettings): AdServic
   return {
     loadInterstitial(unitId, handlers) {
       const ad = new NativeInterstitial();
-      void init()
+      init()
         .then(() => {
           // Anything heard before this request (a show that found no ad) is not its failure.
           loadFailure = null;

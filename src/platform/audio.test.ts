@@ -1,45 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { FakeElement } from "../test/fake_media_element";
 import { createHtmlAudioPlayer, type AudioElement } from "./audio";
-
-/** Just enough of an audio element: it plays when allowed and keeps its state. */
-class FakeElement extends EventTarget {
-  src = "";
-  preload = "";
-  paused = true;
-  ended = false;
-  error: MediaError | null = null;
-  /** What the browser says to play(): allowed, or refused until a touch. */
-  allowed = true;
-  plays = 0;
-  loads = 0;
-
-  play(): Promise<void> {
-    if (!this.allowed) return Promise.reject(new DOMException("needs a gesture", "NotAllowedError"));
-    this.paused = false;
-    this.plays++;
-    return Promise.resolve();
-  }
-  pause() {
-    this.paused = true;
-  }
-  load() {
-    this.loads++;
-  }
-  removeAttribute(name: string) {
-    if (name === "src") this.src = "";
-  }
-  ready() {
-    this.dispatchEvent(new Event("canplay"));
-    this.dispatchEvent(new Event("canplaythrough"));
-  }
-  fail() {
-    this.dispatchEvent(new Event("error"));
-  }
-  playToEnd() {
-    this.paused = true;
-    this.ended = true;
-  }
-}
 
 function setup(allowed = true) {
   const elements: FakeElement[] = [];
@@ -106,14 +67,15 @@ describe("the HTML audio player", () => {
     player.release();
     expect([el().src, el().loads, el().paused]).toEqual(["", 1, true]);
     el().ready();
-    let settled = false;
-    void loaded.then(
-      () => (settled = true),
-      () => (settled = true),
+    let outcome = "pending";
+    loaded.then(
+      () => (outcome = "resolved"),
+      () => (outcome = "rejected"),
     );
     await settle();
     player.play();
-    expect([el().plays, settled]).toEqual([0, false]);
+    // Cut short by the release: done, having played nothing.
+    expect([el().plays, outcome]).toEqual([0, "resolved"]);
     await expect(player.load("b.mp3")).rejects.toThrow("released");
   });
 

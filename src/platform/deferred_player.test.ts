@@ -40,7 +40,7 @@ describe("a player whose Web Audio layer is still on its way", () => {
   ])("never sounds when %s before the layer arrives", async (_, act) => {
     const { factory, made, arrive } = later();
     const player = deferredPlayer(factory);
-    void player.load("a.mp3");
+    const loaded = player.load("a.mp3");
     player.play();
     act(player);
     arrive();
@@ -48,5 +48,6 @@ describe("a player whose Web Audio layer is still on its way", () => {
     for (const p of made) if (p.isLoading) p.finishLoad();
     await settle();
     expect(made.map((p) => p.starts)).toEqual(made.length ? [0] : []);
+    await loaded;
   });
 });

@@ -1,3 +1,4 @@
+import { PlayerCore } from "./player_core";
 import type { AudioPlayer } from "./types";
 
 export type PlayerFactory = () => AudioPlayer;
@@ -8,36 +9,27 @@ export type PlayerFactory = () => AudioPlayer;
  * release means it never sounds.
  */
 export function deferredPlayer(factory: Promise<PlayerFactory>): AudioPlayer {
+  const core = new PlayerCore();
   let inner: AudioPlayer | null = null;
-  let released = false;
-  let wantPlay = false;
   const made = factory.then((make) => {
-    if (released) return null;
+    if (core.released) return null;
     inner = make();
-    if (wantPlay) inner.play();
+    if (core.wantPlay) inner.play();
     return inner;
   });
   const halt = (how: "stop" | "pause") => () => {
-    wantPlay = false;
+    core.halt();
     inner?.[how]();
   };
   return {
-    load(path) {
-      // Not load_errors.ts: it comes with the players, after start-up, and start-up needs this file.
-      if (released) return Promise.reject(new Error("player released"));
-      // Released before it was made: nothing can come of the load.
-      return made.then((p) => (p && !released ? p.load(path) : new Promise<void>(() => {})));
-    },
+    load: (path) => core.load((current) => made.then((p) => (p && current() ? p.load(path) : undefined))),
     play() {
-      if (released) return;
-      wantPlay = true;
-      inner?.play();
+      if (core.play()) inner?.play();
     },
     stop: halt("stop"),
     pause: halt("pause"),
     release() {
-      released = true;
-      wantPlay = false;
+      core.release();
       inner?.release();
     },
   };

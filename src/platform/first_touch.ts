@@ -1,5 +1,6 @@
 import { onActivationEvent } from "./user_activation";
 import { lockLandscape } from "./web";
+import { reportUncaught } from "./uncaught";
 
 // Browsers grant full screen and an orientation lock only inside a user
 // gesture, so the web app asks for both on the first touch. Where the browser
@@ -11,7 +12,7 @@ export function askForFullScreenOnFirstTouch(target: Window = window): void {
     // early, the request would be refused and never made again.
     if (target.navigator.userActivation?.isActive === false) return;
     stop();
-    void enterFullScreen(target.document);
+    reportUncaught(enterFullScreen(target.document));
   });
 }
 

@@ -7,11 +7,8 @@ export class AssetLoadError extends Error {
   readonly mayRetry: boolean;
 
   constructor(path: string, reason?: unknown, mayRetry = false) {
-    const detail = reason instanceof Error ? reason.message : reason ? String(reason) : "";
+    const detail = reason instanceof Error ? reason.message : typeof reason === "string" ? reason : "";
     super(`Unable to load asset: ${path}${detail ? ` (${detail})` : ""}`, { cause: reason });
     this.mayRetry = mayRetry;
   }
 }
-
-/** A load asked of a player after its release: nothing can come of it. */
-export const releasedPlayerLoad = (): Promise<never> => Promise.reject(new Error("player released"));

@@ -7,6 +7,7 @@ import type { AdRequestSettings } from "./ads";
 import { createAdMobService } from "./ads_native";
 import { lifecycleState } from "./lifecycle_state";
 import type { Lifecycle, LifecycleState, Platform, PlatformName } from "./types";
+import { reportUncaught } from "./uncaught";
 
 /**
  * `players` are the sound players, whose code comes as a chunk of its own,
@@ -80,11 +81,11 @@ export function nativeLifecycle(platform: PlatformName, win: Window = window): L
   win.addEventListener("pagehide", (e: PageTransitionEvent) => {
     if (!e.persisted) event("detached");
   });
-  void App.addListener("appStateChange", ({ isActive }) =>
-    event(isActive ? "resumed" : android ? "paused" : "inactive"),
+  reportUncaught(
+    App.addListener("appStateChange", ({ isActive }) => event(isActive ? "resumed" : android ? "paused" : "inactive")),
   );
-  void App.addListener("pause", () => event(android ? "inactive" : "paused"));
-  void App.addListener("resume", () => event(android ? "resumed" : "inactive"));
+  reportUncaught(App.addListener("pause", () => event(android ? "inactive" : "paused")));
+  reportUncaught(App.addListener("resume", () => event(android ? "resumed" : "inactive")));
   // Not active at start: it went to the background before the page was up.
   // (iOS answers the same for a passing interruption; silence is the safe side.)
   App.getState().then(
@@ -99,6 +100,6 @@ export function nativeLifecycle(platform: PlatformName, win: Window = window): L
 /** Plugin listeners register asynchronously; the returned remover works at any time. */
 function subscribeAll(handles: Promise<{ remove: () => Promise<void> }>[]): () => void {
   return () => {
-    for (const h of handles) void h.then((handle) => handle.remove());
+    for (const h of handles) reportUncaught(h.then((handle) => handle.remove()));
   };
 }

@@ -50,12 +50,20 @@ const fetchSoundPlayers = retryingImport(() => import("./sound_players"), soundP
  * was asked, as any deferred player does; a fetch that failed leaves its
  * players silent and is tried again by the next one.
  */
-function laterSoundPlayers(): Pick<Platform, "createAudioPlayer" | "prefetchSound"> {
+export function laterSoundPlayers(
+  fetchPlayers: () => Promise<Pick<SoundPlayersModule, "soundPlayers">> = fetchSoundPlayers,
+): Pick<Platform, "createAudioPlayer" | "prefetchSound"> {
   let players: ReturnType<SoundPlayersModule["soundPlayers"]> | null = null;
   // The fetch keeps its code once it came and asks again after a failure.
-  const loaded = () => fetchSoundPlayers().then(({ soundPlayers }) => (players ??= soundPlayers()));
+  const loaded = () => fetchPlayers().then(({ soundPlayers }) => (players ??= soundPlayers()));
   return {
     createAudioPlayer: (kind) => deferredPlayer(loaded().then((p) => () => p.createAudioPlayer(kind))),
-    prefetchSound: (path) => void loaded().then((p) => p.prefetchSound(path)),
+    // A hint: without the players' code there is nothing to warm, and the page's own load says why.
+    prefetchSound: (path) => {
+      loaded().then(
+        (p) => p.prefetchSound(path),
+        () => {},
+      );
+    },
   };
 }

@@ -21,7 +21,7 @@ function serve(files: Record<string, File>) {
 }
 
 function fakeWindow() {
-  const doc = Object.assign(new EventTarget(), { visibilityState: "visible" as DocumentVisibilityState });
+  const doc = Object.assign(new EventTarget(), { visibilityState: "visible" });
   return Object.assign(new EventTarget(), { document: doc });
 }
 
@@ -112,14 +112,15 @@ describe("the Web Audio player", () => {
     const load = loading.load("b.mp3");
     loading.play();
     loading.release();
-    let settled = false;
-    void load.then(
-      () => (settled = true),
-      () => (settled = true),
+    let outcome = "pending";
+    load.then(
+      () => (outcome = "resolved"),
+      () => (outcome = "rejected"),
     );
     await settle();
     loading.play();
-    expect([ctx().sources.length, settled]).toEqual([1, false]);
+    // Cut short by the release: done, having played nothing.
+    expect([ctx().sources.length, outcome]).toEqual([1, "resolved"]);
     await expect(loading.load("a.mp3")).rejects.toThrow("released");
   });
 
@@ -225,13 +226,14 @@ describe("the decoded-sound cache", () => {
     await settle();
     const player = newPlayer();
     let startedInTask = false;
-    void player.load("a.mp3").then(() => {
+    const started = player.load("a.mp3").then(() => {
       player.play();
       startedInTask = ctx().sounding.length === 1;
     });
     // Settled within the same task: only promise reactions ran in between.
     await Promise.resolve().then().then().then();
     expect([requests, ctx().decodes, startedInTask]).toEqual([["a.mp3"], 1, true]);
+    await started;
   });
 
   it("keeps a few sounds, dropping the least recently used", async () => {

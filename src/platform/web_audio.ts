@@ -1,4 +1,6 @@
-import { AssetLoadError, releasedPlayerLoad } from "./load_errors";
+import { Waiters } from "./activation_waiters";
+import { AssetLoadError } from "./load_errors";
+import { PlayerCore } from "./player_core";
 import type { AudioPlayer } from "./types";
 import { onActivationEvent } from "./user_activation";
 
@@ -53,7 +55,7 @@ export class SoundEngine {
   private ctx: SoundContext | null = null;
   private contextFailed = false;
   private readonly decodedSounds = new Map<string, Promise<AudioBuffer>>();
-  private readonly waiters = new Set<() => void>();
+  private readonly waiters = new Waiters();
   private readonly options: Required<SoundEngineOptions>;
 
   constructor(options: SoundEngineOptions) {
@@ -124,10 +126,9 @@ export class SoundEngine {
 
   /** Runs `fn` once the context runs; asks it to resume now. The returned function cancels. */
   whenRunning(fn: () => void): () => void {
-    const waiter = () => fn();
-    this.waiters.add(waiter);
+    const cancel = this.waiters.add(fn);
     this.wake();
-    return () => this.waiters.delete(waiter);
+    return cancel;
   }
 
   private forget(path: string, only?: Promise<AudioBuffer>) {
@@ -149,10 +150,7 @@ export class SoundEngine {
   };
 
   private readonly onStateChange = () => {
-    if (this.ctx?.state !== "running") return;
-    const waiters = [...this.waiters];
-    this.waiters.clear();
-    for (const w of waiters) w();
+    if (this.ctx?.state === "running") this.waiters.run();
   };
 }
 
@@ -163,9 +161,7 @@ export class SoundEngine {
  * element player, which may know the format or else fails the load.
  */
 export function createWebAudioPlayer(engine: SoundEngine, fallback: () => AudioPlayer): AudioPlayer {
-  let released = false;
-  let wantPlay = false;
-  let loads = 0;
+  const core = new PlayerCore();
   let loading = false;
   let buffer: AudioBuffer | null = null;
   let source: AudioBufferSourceNode | null = null;
@@ -183,14 +179,12 @@ export function createWebAudioPlayer(engine: SoundEngine, fallback: () => AudioP
 
   const start = () => {
     const b = buffer;
-    if (released || loading || !b || source || offset >= b.duration) return;
+    if (core.released || loading || !b || source || offset >= b.duration) return;
     if (!engine.running) {
-      if (!cancelWait) {
-        cancelWait = engine.whenRunning(() => {
-          cancelWait = null;
-          if (wantPlay) start();
-        });
-      }
+      cancelWait ??= engine.whenRunning(() => {
+        cancelWait = null;
+        if (core.wantPlay) start();
+      });
       return;
     }
     const ctx = engine.context as SoundContext;
@@ -209,7 +203,7 @@ export function createWebAudioPlayer(engine: SoundEngine, fallback: () => AudioP
   };
 
   const halt = () => {
-    wantPlay = false;
+    core.halt();
     dropWait();
     const node = source;
     if (!node) return;
@@ -229,37 +223,34 @@ export function createWebAudioPlayer(engine: SoundEngine, fallback: () => AudioP
   };
 
   return {
-    load(path) {
-      if (released) return releasedPlayerLoad();
-      halt();
-      media?.release();
-      media = null;
-      buffer = null;
-      offset = 0;
-      loading = true;
-      const load = ++loads;
-      const current = () => !released && load === loads;
-      return engine.sound(path).then(
-        (b) => {
-          if (!current()) return new Promise<void>(() => {});
-          loading = false;
-          buffer = b;
-          if (wantPlay) start();
-        },
-        (e: unknown) => {
-          if (!current()) return new Promise<void>(() => {});
-          loading = false;
-          if (!(e instanceof NoWebAudio)) throw e;
-          const m = fallback();
-          media = m;
-          if (wantPlay) m.play();
-          return m.load(path);
-        },
-      );
-    },
+    load: (path) =>
+      core.load((current) => {
+        halt();
+        media?.release();
+        media = null;
+        buffer = null;
+        offset = 0;
+        loading = true;
+        return engine.sound(path).then(
+          (b) => {
+            if (!current()) return;
+            loading = false;
+            buffer = b;
+            if (core.wantPlay) start();
+          },
+          (e: unknown) => {
+            if (!current()) return;
+            loading = false;
+            if (!(e instanceof NoWebAudio)) throw e;
+            const m = fallback();
+            media = m;
+            if (core.wantPlay) m.play();
+            return m.load(path);
+          },
+        );
+      }),
     play() {
-      if (released) return;
-      wantPlay = true;
+      if (!core.play()) return;
       if (media) media.play();
       else start();
     },
@@ -267,7 +258,7 @@ export function createWebAudioPlayer(engine: SoundEngine, fallback: () => AudioP
     pause: haltAnd("pause"),
     release() {
       halt();
-      released = true;
+      core.release();
       media?.release();
       media = null;
       buffer = null;

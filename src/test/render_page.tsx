@@ -36,7 +36,7 @@ export function renderPage(page: ReactNode, width = 915, height = 412, measure?:
  */
 export function fakeMeasurer(em = 0.6, hinted = false): MeasureText {
   return (text, { size }) => {
-    const width = [...text].length * (hinted ? Math.round(em * size) : em * size);
+    const width = Array.from(text).length * (hinted ? Math.round(em * size) : em * size);
     return { width, actualBoundingBoxLeft: 0, actualBoundingBoxRight: width };
   };
 }

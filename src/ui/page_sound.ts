@@ -2,6 +2,7 @@ import { useLayoutEffect } from "react";
 import { usePlatform } from "../platform/context";
 import type { AudioPlayer } from "../platform/types";
 import { usePageView, whileInView } from "./page_view";
+import { reportUncaught } from "../platform/uncaught";
 
 /**
  * Loads the page's sound and starts it, without waiting for the end. A load
@@ -28,7 +29,7 @@ export function usePageSound(path: string): void {
     () =>
       whileInView(view, () => {
         const player = platform.createAudioPlayer();
-        void playSound(player, path);
+        reportUncaught(playSound(player, path));
         return () => player.release();
       }),
     [platform, path, view],

@@ -105,7 +105,10 @@ export function whileInView(view: PageView | null, start: () => () => void): () 
     s?.();
   };
   const follow = () => {
-    if (view && !view.inView) return end();
+    if (view && !view.inView) {
+      end();
+      return;
+    }
     if (running) return;
     running = true;
     stop = start();

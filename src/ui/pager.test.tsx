@@ -44,10 +44,17 @@ function mount(initialPage: number) {
   );
   const utils = render(tree());
   const rebuild = (builder?: (p: number) => ReactNode) => utils.rerender(tree(builder));
-  const frames = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+  const frames = (ms: number) => {
+    act(() => {
+      vi.advanceTimersByTime(ms);
+    });
+  };
   const offsets = () =>
     Object.fromEntries(
-      [...utils.container.querySelectorAll<HTMLElement>(".pager-page")].map((e) => [e.dataset.page, e.style.left]),
+      [...utils.container.querySelectorAll<HTMLElement>(".pager-page")].map((e) => [
+        e.dataset.page ?? "",
+        e.style.left,
+      ]),
     );
   const built = () => [...utils.container.querySelectorAll<HTMLElement>("[data-page]")].map((e) => e.dataset.page);
   const taken = () => events.splice(0);

@@ -1,6 +1,7 @@
 import { nativeEvent } from "../declared";
 import type { NativeCall, NativeShell, ScriptedPlugin } from "../shell";
 import { HeldCalls, type Answer } from "./answers";
+import type { ScriptedApp } from "./app";
 
 /** How an ad request ends: loaded, failed with the SDK's message, or not until the test says so. */
 export type AdLoad = "load" | { fail: string } | "hold";
@@ -33,8 +34,11 @@ export class ScriptedAdMob implements ScriptedPlugin {
   readonly name = "AdMob";
   initializeAnswer: Answer = "ok";
   interstitialLoad: AdLoad = "load";
-  interstitialShow: "show" | { fail: string } = "show";
+  /** "blank": the show is answered and said to be up, but nothing covers the app and no dismissal follows. */
+  interstitialShow: "show" | "blank" | { fail: string } = "show";
   bannerLoad: AdLoad = "load";
+  /** Whether the plugin tells the app that the interstitial was dismissed: some lose it. */
+  sendsDismissal = true;
   /** A rejection of showBanner itself (the plugin's catch-all). */
   bannerReject: string | null = null;
 
@@ -47,10 +51,13 @@ export class ScriptedAdMob implements ScriptedPlugin {
   readonly heldInit = new HeldCalls();
   private readonly heldPrepares: { call: NativeCall; adId: string }[] = [];
   private readonly shell: NativeShell;
+  private readonly app: ScriptedApp;
   private readonly event: (name: string) => string;
 
-  constructor(shell: NativeShell) {
+  /** `app` is the shell's App plugin: on Android the ad's own activity covers the app's. */
+  constructor(shell: NativeShell, app: ScriptedApp) {
     this.shell = shell;
+    this.app = app;
     this.event = (name) => nativeEvent(shell.platform, "AdMob", name);
   }
 
@@ -89,8 +96,16 @@ export class ScriptedAdMob implements ScriptedPlugin {
       }
       this.onScreen = adId;
       const outcome = this.interstitialShow;
-      void call.resolve().then(() => {
-        if (outcome === "show") return this.emit("interstitialAdShowed");
+      void call.resolve().then(async () => {
+        if (outcome === "blank") {
+          this.completed(adId);
+          return this.emit("interstitialAdShowed");
+        }
+        if (outcome === "show") {
+          // Android starts the ad's activity over the app's, which is paused, then stopped.
+          if (this.android) await this.app.background();
+          return this.emit("interstitialAdShowed");
+        }
         this.completed(adId);
         return this.emit("interstitialAdFailedToShow", { code: 0, message: outcome.fail });
       });
@@ -170,12 +185,17 @@ export class ScriptedAdMob implements ScriptedPlugin {
     await this.finishPrepare(held.call, held.adId, outcome);
   }
 
-  /** The child closes the interstitial on screen. */
+  /**
+   * The child closes the interstitial on screen: on Android the app's
+   * activity comes back to the foreground, and the plugin tells the app
+   * unless it loses the event.
+   */
   async dismiss(): Promise<void> {
     const adId = this.onScreen;
     if (adId === null) throw new Error("no interstitial is on screen");
     this.completed(adId);
-    await this.emit("interstitialAdDismissed");
+    if (this.android) await this.app.foreground();
+    if (this.sendsDismissal) await this.emit("interstitialAdDismissed");
   }
 
   /** FullscreenPluginCallback's onCompleted: the shown ad is used up. */
