@@ -4,8 +4,21 @@ import { cpSync, mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build } from "vite";
-import { assetInventory } from "../src/constant";
+import { animals, assetInventory, fruit } from "../src/constant";
 import { serve } from "../tools/serve.mjs";
+import {
+  categoryButton,
+  closeSlideShow,
+  expectPictures,
+  FAST,
+  installMediaProbe,
+  media,
+  MUSIC,
+  openCategory,
+  pagePast,
+  pageSounds,
+  watchErrors,
+} from "./support";
 
 // Each test serves its own builds, on ports of its own beside the suite's server.
 const PORT = Number(process.env.E2E_PORT ?? 4319) + 25;
@@ -105,4 +118,54 @@ test("a new build deployed under an installed app: the next start has the new by
     await context.close();
     server.close();
   }
+});
+
+const HOSTS: { name: string; fallback?: string }[] = [
+  { name: "refuses the old files (404)" },
+  { name: "answers every unknown address with the app's page", fallback: "index.html" },
+];
+
+HOSTS.forEach((host, i) => {
+  test(`a deploy during a first visit's splash, on a host that ${host.name}: one reload into the new build, and a set opens and speaks`, async ({
+    browser,
+  }) => {
+    test.setTimeout(300_000);
+    const nextDir = await nextBuild();
+    let root = "dist";
+    const server = await serve(() => [root], PORT + 1 + i, { fallback: host.fallback });
+    const context = await browser.newContext({ serviceWorkers: "allow", viewport: VIEWPORT, baseURL: server.url });
+    try {
+      const page = await context.newPage();
+      const errors = watchErrors(page);
+      let starts = 0;
+      page.on("load", () => starts++);
+      await installMediaProbe(page);
+      await page.goto("./");
+      await expect(page.locator(".splash")).toBeVisible();
+      root = nextDir;
+      // Deployed while the splash still shows: the code the menu fetches next is gone.
+      expect(await page.locator(".home").count()).toBe(0);
+
+      await expect.poll(() => runningEntry(page), { timeout: 60_000 }).toBe(entryOf(nextDir));
+      await expect(categoryButton(page, "ANIMALS")).toBeVisible();
+      await openCategory(page, "ANIMALS");
+      await expectPictures(page, [`assets/images/${animals[0]}.jpg`]);
+      await expect.poll(async () => (await media(page)).started, FAST).toContain(`${animals[0]}.mp3`);
+      await closeSlideShow(page);
+      await expect.poll(async () => (await media(page)).started, FAST).toContain(MUSIC);
+      await openCategory(page, "FRUITS");
+      await expect.poll(() => pageSounds(page), FAST).toEqual([`${animals[0]}.mp3`, `${fruit[0]}.mp3`]);
+      // The new build installs itself for the next start.
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      // No second reload, however long the app runs.
+      await pagePast(page, 1000);
+      expect(starts).toBe(2);
+      // Of the old build's failures only the menu music's load reaches the log of uncaught errors, as any
+      // failed load does; the registration of the service worker, whose code was gone too, leaves none.
+      expect(errors.uncaught.filter((e) => !/\/sound_players-[^/]+\.js$/.test(e))).toEqual([]);
+    } finally {
+      await context.close();
+      server.close();
+    }
+  });
 });

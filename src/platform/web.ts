@@ -56,6 +56,11 @@ function laterSoundPlayers(): Pick<Platform, "createAudioPlayer" | "prefetchSoun
   const loaded = () => fetchSoundPlayers().then(({ soundPlayers }) => (players ??= soundPlayers()));
   return {
     createAudioPlayer: (kind) => deferredPlayer(loaded().then((p) => () => p.createAudioPlayer(kind))),
-    prefetchSound: (path) => void loaded().then((p) => p.prefetchSound(path)),
+    // A prefetch that cannot be made is no failure: the page's own load asks again.
+    prefetchSound: (path) =>
+      void loaded().then(
+        (p) => p.prefetchSound(path),
+        () => {},
+      ),
   };
 }
