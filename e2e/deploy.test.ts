@@ -169,3 +169,52 @@ HOSTS.forEach((host, i) => {
     }
   });
 });
+
+test("code found gone while a slide show is open: the app stays on its build until the child is back on the menu, then moves once", async ({
+  browser,
+}) => {
+  test.setTimeout(300_000);
+  const nextDir = await nextBuild();
+  let root = "dist";
+  const server = await serve(() => [root], PORT + 1 + HOSTS.length);
+  const context = await browser.newContext({ serviceWorkers: "allow", viewport: VIEWPORT, baseURL: server.url });
+  try {
+    const page = await context.newPage();
+    let starts = 0;
+    page.on("load", () => starts++);
+    await installMediaProbe(page);
+    // The players' code is on its way when the release lands, and the answer then is the new server's.
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    await page.route(/\/assets\/sound_players-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto("./");
+    await openCategory(page, "FRUITS");
+    await expectPictures(page, [`assets/images/${fruit[0]}.jpg`]);
+    root = nextDir;
+    release();
+    await expect
+      .poll(
+        () => page.evaluate(() => performance.getEntriesByType("resource").some((e) => /sound_players-/.test(e.name))),
+        FAST,
+      )
+      .toBe(true);
+    // Silent, its players gone, but on screen: no reload under the child.
+    await pagePast(page, 1500);
+    expect(starts).toBe(1);
+    await expect(page.locator(".slide-show")).toBeVisible();
+
+    await page.getByRole("button", { name: "HOME" }).click();
+    await expect.poll(() => runningEntry(page), { timeout: 60_000 }).toBe(entryOf(nextDir));
+    await page.unroute(/\/assets\/sound_players-[^/]+\.js$/);
+    await openCategory(page, "ANIMALS");
+    await expect.poll(() => pageSounds(page), FAST).toEqual([`${animals[0]}.mp3`]);
+    await pagePast(page, 1000);
+    expect(starts).toBe(2);
+  } finally {
+    await context.close();
+    server.close();
+  }
+});
