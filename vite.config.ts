@@ -16,6 +16,9 @@ function adRequestSettingsCheck(): Plugin {
   };
 }
 
+/** Scripts, styles and fonts as the build names them: assets/[name]-[hash].[ext], the hash 8 characters. */
+export const HASHED_BUILD_OUTPUT = /^assets\/[^/]+-[\w-]{8}\.(?:js|css|woff2?)$/;
+
 /** The lazily loaded chunks whose functions nearly all run on a set's first page change. */
 const EAGER_CHUNKS = new Set(["slide_show", "sound_players", "web_audio"]);
 
@@ -117,6 +120,12 @@ export default defineConfig({
         globPatterns: ["**/*.{js,css,html,png,jpg,mp3,woff2,webmanifest}"],
         globIgnores: ["**/node_modules/**"],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        // Only the build's own output carries its content's hash in its name.
+        // The plugin's default takes all of assets/ to, but the pictures and
+        // recordings copied there from public/ keep their names when they are
+        // redrawn or re-recorded: each needs a revision from its bytes, or an
+        // installed app keeps the old file and never even sees an update.
+        dontCacheBustURLsMatching: HASHED_BUILD_OUTPUT,
         navigateFallback: "index.html",
         // A file that is not the app, asked for by address, comes from the server, not as the app's page.
         navigateFallbackDenylist: [/\/robots\.txt$/],

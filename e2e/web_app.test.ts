@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
-import { readdirSync, readFileSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { assetInventory } from "../src/constant";
 import { installMediaProbe, media, openCategory, picturesInView } from "./support";
 
@@ -26,6 +27,24 @@ test("the service worker precaches every asset", () => {
   const fonts = readdirSync("dist/assets").filter((f) => f.endsWith(".woff2"));
   expect(fonts.filter((f) => f.startsWith("roboto-latin-")).length).toBeGreaterThan(0);
   expect(fonts.map((f) => `assets/${f}`).filter((path) => !precached.has(path))).toEqual([]);
+});
+
+test("every precached file named without its content's hash carries a revision from its bytes", () => {
+  const sw = readFileSync("dist/sw.js", "utf8");
+  const entries = [...sw.matchAll(/\{url:"([^"]+)",revision:(?:"([0-9a-f]+)"|null)\}/g)].map(([, url, revision]) => ({
+    url: url as string,
+    revision,
+  }));
+  expect(entries.length).toBeGreaterThan(assetInventory().length);
+  // A picture or recording keeps its name when it is redrawn or re-recorded: only its bytes tell.
+  const fromPublic = entries.filter(({ url }) => existsSync(`public/${url}`));
+  expect(fromPublic.map(({ url }) => url).sort()).toEqual(expect.arrayContaining(assetInventory().sort()));
+  const md5 = (url: string) =>
+    createHash("md5")
+      .update(readFileSync(`dist/${url}`))
+      .digest("hex");
+  expect(fromPublic.filter(({ url, revision }) => revision !== md5(url))).toEqual([]);
+  expect(entries.filter(({ url, revision }) => revision !== undefined && revision !== md5(url))).toEqual([]);
 });
 
 test("after one visit every category shows its pictures and plays its sounds offline", async ({ browser }) => {

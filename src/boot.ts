@@ -3,16 +3,22 @@ import { AD_REQUEST } from "./config";
 import { main } from "./main";
 import { askForFullScreenOnFirstTouch } from "./platform/first_touch";
 import { isNativeShell, pickPlatform } from "./platform/index";
-import { reportUncaught } from "./platform/uncaught";
+import { watchForNewBuilds } from "./platform/new_build";
 
 const inBrowser = !isNativeShell();
+// A release replaces the code a page started before it fetches later; the native apps carry theirs.
+if (inBrowser) watchForNewBuilds();
 
 // Offline use after the first visit; the native apps carry their files. The
 // registration and its library load once the menu shows: nothing the child
 // sees waits for them.
 const registerServiceWorker = () => {
   if ("serviceWorker" in navigator) {
-    reportUncaught(import("virtual:pwa-register").then(({ registerSW }) => registerSW({ immediate: true })));
+    // A registration whose code cannot be fetched is tried at the next start.
+    import("virtual:pwa-register").then(
+      ({ registerSW }) => registerSW({ immediate: true }),
+      () => {},
+    );
   }
 };
 

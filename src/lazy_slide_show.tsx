@@ -2,6 +2,7 @@ import slideShowUrl from "chunk-url:./slide_show";
 import { useEffect, useState, type ReactNode } from "react";
 import { retryingImport } from "./platform/code_loader";
 import { usePlatform } from "./platform/context";
+import { holdBuild } from "./platform/new_build";
 import type { SlideShowArgs } from "./slide_show";
 import { useNavigator } from "./ui/navigator";
 
@@ -23,7 +24,8 @@ export function loadSlideShow(): Promise<SlideShowModule> {
  * The slide show, drawn at once when its code is here. While it is on its
  * way the page is the slide show's own white; if it cannot be had (a build
  * half replaced, offline before the first visit finished), the child is taken
- * back to the menu rather than left on an empty page.
+ * back to the menu rather than left on an empty page, and where a newer build
+ * has replaced this one the app moves to it (platform/new_build.ts).
  */
 export function LazySlideShow(props: SlideShowArgs): ReactNode {
   const [module, setModule] = useState(loaded);
@@ -44,6 +46,10 @@ export function LazySlideShow(props: SlideShowArgs): ReactNode {
       live = false;
     };
   }, [module, navigator, log]);
+  // Its pages speak: a move to a newer build waits until it has closed. While
+  // its code is on its way or gone, the page is white and silent, so a move
+  // may go then.
+  useEffect(() => (module ? holdBuild() : undefined), [module]);
   if (!module) {
     return <div className="slide-show-loading" role="main" />;
   }

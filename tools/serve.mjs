@@ -17,41 +17,57 @@ const TYPES = {
   ".woff2": "font/woff2",
 };
 
-/** Serves `roots` (first match wins) on 127.0.0.1 and resolves to its base URL. */
-export function serve(roots, port = 0) {
-  const dirs = roots.map((r) => resolve(r));
+/**
+ * Serves `roots` (first match wins) on 127.0.0.1 and resolves to its base URL.
+ * `roots` may be a function, asked at every request, so a test can deploy
+ * another build under a running app. `onRequest` hears every path asked for;
+ * with `fallback` set, a path that is no file gets that file (a host that
+ * answers every address with the app's page), not a 404.
+ * @param {string[] | (() => string[])} roots
+ * @param {number} [port]
+ * @param {{ onRequest?: (path: string) => void, fallback?: string }} [options]
+ */
+export function serve(roots, port = 0, { onRequest, fallback } = {}) {
+  /** The file a path inside the root names, if there is one. */
+  const fileFor = (rel) => {
+    for (const dir of (typeof roots === "function" ? roots() : roots).map((r) => resolve(r))) {
+      const file = join(dir, rel);
+      if (!file.startsWith(dir)) return null;
+      try {
+        const stat = statSync(file);
+        if (stat.isFile()) return { file, stat };
+      } catch {
+        // Not in this root: the next one may have it.
+      }
+    }
+    return null;
+  };
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
+    onRequest?.(path);
     const rel = normalize(path === "/" ? "/index.html" : path).replace(/^([/\\])+/, "");
-    for (const dir of dirs) {
-      const file = join(dir, rel);
-      if (!file.startsWith(dir)) break;
-      let stat;
-      try {
-        stat = statSync(file);
-      } catch {
-        continue;
-      }
-      if (!stat.isFile()) continue;
-      const type = TYPES[extname(file)] ?? "application/octet-stream";
-      const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? "");
-      if (range) {
-        const start = range[1] ? Number(range[1]) : 0;
-        const end = range[2] ? Math.min(Number(range[2]), stat.size - 1) : stat.size - 1;
-        res.writeHead(206, {
-          "content-type": type,
-          "content-length": end - start + 1,
-          "content-range": `bytes ${start}-${end}/${stat.size}`,
-          "accept-ranges": "bytes",
-        });
-        createReadStream(file, { start, end }).pipe(res);
-      } else {
-        res.writeHead(200, { "content-type": type, "content-length": stat.size, "accept-ranges": "bytes" });
-        createReadStream(file).pipe(res);
-      }
+    const found = fileFor(rel) ?? (fallback ? fileFor(fallback) : null);
+    if (!found) {
+      res.writeHead(404).end();
       return;
     }
-    res.writeHead(404).end();
+    const { file, stat } = found;
+    const type = TYPES[extname(file)] ?? "application/octet-stream";
+    const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? "");
+    if (range) {
+      const start = range[1] ? Number(range[1]) : 0;
+      const end = range[2] ? Math.min(Number(range[2]), stat.size - 1) : stat.size - 1;
+      res.writeHead(206, {
+        "content-type": type,
+        "content-length": end - start + 1,
+        "content-range": `bytes ${start}-${end}/${stat.size}`,
+        "accept-ranges": "bytes",
+      });
+      createReadStream(file, { start, end }).pipe(res);
+    } else {
+      res.writeHead(200, { "content-type": type, "content-length": stat.size, "accept-ranges": "bytes" });
+      createReadStream(file).pipe(res);
+    }
   });
   return new Promise((ok) => {
     server.listen(port, "127.0.0.1", () => {

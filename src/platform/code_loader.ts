@@ -1,3 +1,5 @@
+import { codeMissing } from "./new_build";
+
 /**
  * Code of the app's own that arrives after start-up. A fetch that failed
  * (offline on a first visit, a server in mid-deploy) is tried again on the
@@ -22,6 +24,8 @@ export function retryingImport<T>(
   return () =>
     (pending ??= attempt().catch((error: unknown) => {
       pending = null;
+      // The same address again is no help where a newer build has replaced this one.
+      codeMissing();
       throw error;
     }));
 }

@@ -50,4 +50,11 @@ describe("a player whose Web Audio layer is still on its way", () => {
     expect(made.map((p) => p.starts)).toEqual(made.length ? [0] : []);
     await loaded;
   });
+
+  it("whose layer never comes, released unasked, leaves no unhandled rejection", async () => {
+    const player = deferredPlayer(Promise.reject(new TypeError("Failed to fetch dynamically imported module")));
+    player.release();
+    await settle();
+    await expect(player.load("a.mp3")).rejects.toThrow("player released");
+  });
 });

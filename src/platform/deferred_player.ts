@@ -17,6 +17,8 @@ export function deferredPlayer(factory: Promise<PlayerFactory>): AudioPlayer {
     if (core.wantPlay) inner.play();
     return inner;
   });
+  // A factory that never came fails the loads asked of this player; unasked, its failure is no one's.
+  made.catch(() => {});
   const halt = (how: "stop" | "pause") => () => {
     core.halt();
     inner?.[how]();

@@ -1,5 +1,6 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { PageView, PageViewContext } from "./page_view";
 import { Picture } from "./picture";
 
 // The tests give images a decode() of their own; each puts back what was there.
@@ -59,5 +60,38 @@ describe("a picture", () => {
       img.dispatchEvent(new Event("error"));
     });
     expect([img.style.visibility, img.style.height]).toEqual(["hidden", "288px"]);
+  });
+
+  describe.each([
+    ["the network failed", 0, 2],
+    ["the server refused", 404, 0],
+  ])("whose fetch %s", (_, status, again) => {
+    it(`is asked for ${again ? "again" : "no more"} as its page comes into view and when the network returns`, async () => {
+      const asked: string[] = [];
+      const src = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, "src") as PropertyDescriptor;
+      vi.spyOn(HTMLImageElement.prototype, "src", "set").mockImplementation(function (this: HTMLImageElement, v) {
+        asked.push(v);
+        src.set?.call(this, v);
+      });
+      vi.spyOn(performance, "getEntriesByName").mockImplementation(
+        (name) => [{ name, responseStatus: status }] as unknown as PerformanceEntryList,
+      );
+      const view = new PageView(false);
+      const { container } = render(<PageViewContext.Provider value={view}>{picture()}</PageViewContext.Provider>);
+      const img = container.querySelector("img") as HTMLImageElement;
+      await act(async () => {
+        img.dispatchEvent(new Event("error"));
+      });
+      expect(img.style.visibility).toBe("hidden");
+      act(() => view.set(true));
+      act(() => {
+        window.dispatchEvent(new Event("online"));
+      });
+      expect(asked).toEqual(Array(1 + again).fill("assets/images/kiwi.jpg"));
+      await act(async () => {
+        img.dispatchEvent(new Event("load"));
+      });
+      expect(img.style.visibility).toBe("");
+    });
   });
 });
