@@ -1,6 +1,4 @@
 import {
-  isValidElement,
-  memo,
   startTransition,
   useEffectEvent,
   useLayoutEffect,
@@ -21,8 +19,9 @@ export interface PagerProps {
   controller: PagerController;
   /**
    * Describes page p. Asked for every built page at each render of the
-   * pager; a page is built again only when its description changes, not when
-   * another function describes it alike (the screen around was rebuilt).
+   * pager, which happens whenever the set of built pages changes: a page that
+   * should not be built again then, nor when the screen around is rebuilt
+   * with the same props, is a `memo` component.
    */
   itemBuilder: (page: number) => ReactNode;
   style?: CSSProperties;
@@ -179,9 +178,7 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
                   style={{ position: "absolute", top: 0, bottom: 0, left: -2, right: -2, background: pageBackground }}
                 />
               )}
-              <PageViewContext.Provider value={views.of(p)}>
-                <PageContent content={itemBuilder(p)} />
-              </PageViewContext.Provider>
+              <PageViewContext.Provider value={views.of(p)}>{itemBuilder(p)}</PageViewContext.Provider>
             </div>
           );
         })}
@@ -205,21 +202,4 @@ function markPages(strip: HTMLElement | null, views: PageViews): void {
     if (shown) el.removeAttribute("aria-hidden");
     else el.setAttribute("aria-hidden", "true");
   }
-}
-
-/** One page's content, built again only when its description changes. */
-const PageContent = memo(
-  function PageContent(props: { content: ReactNode }) {
-    return props.content;
-  },
-  (a, b) => sameDescription(a.content, b.content),
-);
-
-/** Whether two descriptions show the same: the same element type and key with the same props, or the same value. */
-function sameDescription(a: ReactNode, b: ReactNode): boolean {
-  if (!isValidElement(a) || !isValidElement(b)) return Object.is(a, b);
-  if (a.type !== b.type || a.key !== b.key) return false;
-  const [pa, pb] = [a.props as Record<string, unknown>, b.props as Record<string, unknown>];
-  const keys = Object.keys(pa);
-  return keys.length === Object.keys(pb).length && keys.every((k) => Object.is(pa[k], pb[k]));
 }
