@@ -1,5 +1,5 @@
 import { act, cleanup, render } from "@testing-library/react";
-import { useLayoutEffect, type ReactNode } from "react";
+import { memo, useLayoutEffect, type ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Pager } from "./pager";
 import { usePageView, whileInView } from "./page_view";
@@ -26,7 +26,8 @@ afterEach(() => {
 function mount(initialPage: number) {
   const controller = new PagerController(initialPage);
   const events: string[] = [];
-  function Page(props: { page: number }): ReactNode {
+  // A memo, as the pages of a slide show are: the pager builds every page at each of its renders.
+  const Page = memo(function Page(props: { page: number }): ReactNode {
     const view = usePageView();
     events.push(`build ${props.page}${view?.inView ? "" : " ahead"}`);
     useLayoutEffect(
@@ -38,7 +39,7 @@ function mount(initialPage: number) {
       [view, props.page],
     );
     return <span>page {props.page}</span>;
-  }
+  });
   const tree = (builder: (p: number) => ReactNode = (p) => <Page page={p} />) => (
     <Pager controller={controller} itemBuilder={builder} />
   );
@@ -59,7 +60,7 @@ function mount(initialPage: number) {
   const built = () => [...utils.container.querySelectorAll<HTMLElement>("[data-page]")].map((e) => e.dataset.page);
   const taken = () => events.splice(0);
   const strip = () => utils.container.querySelector<HTMLElement>(".pager-strip") as HTMLElement;
-  return { controller, frames, offsets, built, taken, strip, rebuild, Page };
+  return { controller, frames, offsets, built, taken, strip, rebuild, Page, utils };
 }
 
 describe("what a page change renders", () => {
@@ -178,7 +179,14 @@ describe("a motion on the compositor", () => {
     ]);
     frames(600);
     expect(controller.position).toBe(4);
-    expect([strip().style.transform, again[1]?.cancelled]).toEqual(["translate3d(-100%, 0, 0)", true]);
+    // At rest the finished change's fill holds the strip where it ended, with no style written under it.
+    expect([again[1]?.playState, again[1]?.cancelled, strip().style.transform]).toEqual(["finished", false, rest]);
+    // A drag from there writes the strip where the finger takes it and lets the fill go.
+    act(() => {
+      controller.dragStart();
+      controller.dragUpdate(0.25);
+    });
+    expect([strip().style.transform, again[1]?.cancelled]).toEqual(["translate3d(-125%, 0, 0)", true]);
   });
 
   it("brings each page it passes into view as it first shows, and out as its last sliver goes", () => {
@@ -232,5 +240,69 @@ describe("a page coming into view", () => {
     } finally {
       env.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
     }
+  });
+});
+
+describe("the pager's width", () => {
+  /** jsdom lays nothing out: this stands in for the browser telling the pager its width. */
+  class FakeResizeObserver {
+    static all: FakeResizeObserver[] = [];
+    readonly callback: ResizeObserverCallback;
+    constructor(callback: ResizeObserverCallback) {
+      this.callback = callback;
+      FakeResizeObserver.all.push(this);
+    }
+    observe() {}
+    disconnect() {}
+    static resize(width: number) {
+      const entry = { borderBoxSize: [{ inlineSize: width, blockSize: 300 }], contentRect: { width } };
+      for (const o of FakeResizeObserver.all) o.callback([entry as unknown as ResizeObserverEntry], o as never);
+    }
+  }
+  beforeEach(() => {
+    FakeResizeObserver.all = [];
+    vi.stubGlobal("ResizeObserver", FakeResizeObserver);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("places the strip, its motion and every page in px of that one width, and a resize mid-change hands the change over again", () => {
+    const { controller, frames, strip, utils } = mount(3);
+    frames(16);
+    const left = (p: number) => utils.container.querySelector<HTMLElement>(`[data-page="${p}"]`)?.style.left;
+    // A width WebKit would round to 751 for a translate's percentage, and not for a left's.
+    act(() => FakeResizeObserver.resize(751.40625));
+    expect([left(2), left(3), left(4), strip().style.transform]).toEqual([
+      "-751.40625px",
+      "0px",
+      "751.40625px",
+      "translate3d(0px, 0, 0)",
+    ]);
+    act(() => controller.nextPage());
+    const first = FakeAnimation.all.filter((a) => a.target === strip());
+    expect(first.map((a) => a.keyframes)).toEqual([
+      [{ transform: "translate3d(0px, 0, 0)" }, { transform: "translate3d(-751.40625px, 0, 0)" }],
+    ]);
+    frames(200);
+    act(() => FakeResizeObserver.resize(800));
+    const handed = FakeAnimation.all.filter((a) => a.target === strip());
+    expect(handed.map((a) => [a.cancelled, a.keyframes[1], a.startTime])).toEqual([
+      [true, { transform: "translate3d(-751.40625px, 0, 0)" }, controller.motion?.start],
+      [false, { transform: "translate3d(-800px, 0, 0)" }, controller.motion?.start],
+    ]);
+    expect(left(4)).toBe("800px");
+    frames(600);
+    // At rest on page 4, one page from the strip's origin: the strip held back by what the page stands on.
+    expect([controller.position, handed[1]?.playState, handed[1]?.cancelled, left(4)]).toEqual([
+      4,
+      "finished",
+      false,
+      "800px",
+    ]);
+    act(() => FakeResizeObserver.resize(751.40625));
+    expect([strip().style.transform, left(4), handed[1]?.cancelled]).toEqual([
+      "translate3d(-751.40625px, 0, 0)",
+      "751.40625px",
+      true,
+    ]);
   });
 });

@@ -1,6 +1,4 @@
 import {
-  isValidElement,
-  memo,
   startTransition,
   useEffectEvent,
   useLayoutEffect,
@@ -13,15 +11,17 @@ import { flushSync } from "react-dom";
 import { PageViews, PageViewContext } from "./page_view";
 import type { PagerController } from "./pager_controller";
 import { usePagerInput } from "./pager_input";
-import { nextPagesChange, pagesBuilt, pagesDuring, samePages, stripBase } from "./pager_math";
-import { PagerStrip } from "./pager_strip";
+import { pageOffset, stripBase } from "./pager_math";
+import { planPages } from "./pager_schedule";
+import { PagerStrip, type StripFrame } from "./pager_strip";
 
 export interface PagerProps {
   controller: PagerController;
   /**
    * Describes page p. Asked for every built page at each render of the
-   * pager; a page is built again only when its description changes, not when
-   * another function describes it alike (the screen around was rebuilt).
+   * pager, which happens whenever the set of built pages changes: a page that
+   * should not be built again then, nor when the screen around is rebuilt
+   * with the same props, is a `memo` component.
    */
   itemBuilder: (page: number) => ReactNode;
   style?: CSSProperties;
@@ -48,12 +48,13 @@ export interface PagerProps {
 export function Pager({ controller, itemBuilder, style, onRest, pageBackground }: PagerProps): ReactNode {
   const [view, setView] = useState(() => {
     const inView = controller.visiblePages();
-    return { built: inView, base: inView[0] ?? 0 };
+    // The width is the pager's, measured once laid out and again on each resize.
+    return { built: inView, base: inView[0] ?? 0, width: 0 };
   });
   const rootRef = useRef<HTMLDivElement>(null);
   const stripRef = useRef<HTMLDivElement>(null);
-  // The strip's origin as committed to the DOM.
-  const shownBase = useRef(view.base);
+  // The strip's origin and page width as committed to the DOM.
+  const shownFrame = useRef<StripFrame>({ base: view.base, width: view.width });
   // The pages last asked of React, committed or still being built.
   const requested = useRef(view.built);
   // The pages in the DOM.
@@ -69,9 +70,21 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
   });
 
   useLayoutEffect(() => {
-    shownBase.current = view.base;
-    strip.current?.show(view.base);
-  }, [view.base]);
+    shownFrame.current = { base: view.base, width: view.width };
+    strip.current?.show(shownFrame.current);
+  }, [view.base, view.width]);
+
+  useLayoutEffect(() => {
+    const root = rootRef.current;
+    if (!root || typeof ResizeObserver !== "function") return;
+    // Told before the frame is painted: the first frame already has the pages in px.
+    const observer = new ResizeObserver(([entry]) => {
+      const width = entry?.borderBoxSize?.[0]?.inlineSize ?? entry?.contentRect.width ?? 0;
+      if (width > 0 && width !== shownFrame.current.width) flushSync(() => setView((v) => ({ ...v, width })));
+    });
+    observer.observe(root);
+    return () => observer.disconnect();
+  }, []);
 
   useLayoutEffect(() => {
     const painter = new PagerStrip(stripRef.current as HTMLElement, controller, () => paint());
@@ -83,35 +96,34 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
       change = undefined;
       const now = performance.now();
       controller.tick(now);
-      const motion = controller.motion;
       const inView = controller.visiblePages();
-      const passing = motion ? pagesDuring(motion) : inView;
-      const atRest = !motion && !controller.isDragging && inView.length === 1;
-      const lastBuilt = requested.current;
-      const built = pagesBuilt(passing, lastBuilt, atRest);
-      // Asked once per change of the set: asking again while a transition is
-      // being built would only hand React the same work anew.
-      const builtChanged = !samePages(built, lastBuilt);
-      if (builtChanged || !samePages(inView, views.pages)) {
+      const plan = planPages({
+        now,
+        motion: controller.motion,
+        inView,
+        dragging: controller.isDragging,
+        requested: requested.current,
+        mounted: mounted.current,
+        shown: views.pages,
+        restedOn,
+      });
+      const { built } = plan;
+      if (plan.changed) {
         requested.current = built;
         views.show(inView);
-        const update = () => setView((v) => ({ built, base: stripBase(v.base, inView) }));
-        // A page the strip will show must be in place before it does: built
-        // in this event, with its view as it is now. Pages built ahead at
-        // rest and pages that leave are a transition, between frames.
-        if (passing.some((p) => !mounted.current.includes(p))) flushSync(update);
-        else if (builtChanged) startTransition(update);
+        const update = () => setView((v) => ({ ...v, built, base: stripBase(v.base, inView) }));
+        // A page the strip will show is built in this event, with its view as
+        // it is now; pages built ahead at rest and pages that leave are a
+        // transition, between frames.
+        if (plan.build === "now") flushSync(update);
+        else if (plan.build === "between frames") startTransition(update);
         markPages(stripRef.current, views);
         views.forget((p) => built.includes(p) || mounted.current.includes(p));
       }
-      painter.show(shownBase.current);
-      if (motion) {
-        // Nothing ticks while the compositor runs the motion: the pager wakes
-        // when its curve brings the next page in or takes the last sliver out.
-        const next = nextPagesChange(motion, now);
-        if (next !== null) change = setTimeout(paint, next - now);
-      } else if (atRest && inView[0] !== restedOn) {
-        restedOn = inView[0] as number;
+      painter.show(shownFrame.current);
+      if (plan.wakeAt !== null) change = setTimeout(paint, plan.wakeAt - now);
+      if (plan.rest !== null) {
+        restedOn = plan.rest;
         rested(restedOn);
       }
     };
@@ -129,7 +141,7 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
     };
   }, [controller, views]);
 
-  const { built, base } = view;
+  const { built, base, width } = view;
   return (
     <div
       ref={rootRef}
@@ -145,7 +157,7 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
               style={{
                 position: "absolute",
                 top: 0,
-                left: `${(p - base) * 100}%`,
+                left: pageOffset(p - base, width),
                 width: "100%",
                 height: "100%",
                 // What the arriving page lays out stays inside its own box, and
@@ -166,9 +178,7 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
                   style={{ position: "absolute", top: 0, bottom: 0, left: -2, right: -2, background: pageBackground }}
                 />
               )}
-              <PageViewContext.Provider value={views.of(p)}>
-                <PageContent content={itemBuilder(p)} />
-              </PageViewContext.Provider>
+              <PageViewContext.Provider value={views.of(p)}>{itemBuilder(p)}</PageViewContext.Provider>
             </div>
           );
         })}
@@ -192,21 +202,4 @@ function markPages(strip: HTMLElement | null, views: PageViews): void {
     if (shown) el.removeAttribute("aria-hidden");
     else el.setAttribute("aria-hidden", "true");
   }
-}
-
-/** One page's content, built again only when its description changes. */
-const PageContent = memo(
-  function PageContent(props: { content: ReactNode }) {
-    return props.content;
-  },
-  (a, b) => sameDescription(a.content, b.content),
-);
-
-/** Whether two descriptions show the same: the same element type and key with the same props, or the same value. */
-function sameDescription(a: ReactNode, b: ReactNode): boolean {
-  if (!isValidElement(a) || !isValidElement(b)) return Object.is(a, b);
-  if (a.type !== b.type || a.key !== b.key) return false;
-  const [pa, pb] = [a.props as Record<string, unknown>, b.props as Record<string, unknown>];
-  const keys = Object.keys(pa);
-  return keys.length === Object.keys(pb).length && keys.every((k) => Object.is(pa[k], pb[k]));
 }
