@@ -1,6 +1,6 @@
 // A small static server for the built app, so the benchmark measures the
 // production files with nothing of a dev server in the way.
-import { createReadStream, statSync } from "node:fs";
+import { createReadStream, readFileSync, statSync } from "node:fs";
 import { createServer } from "node:http";
 import { extname, join, normalize, resolve } from "node:path";
 
@@ -17,8 +17,12 @@ const TYPES = {
   ".woff2": "font/woff2",
 };
 
-/** Serves `roots` (first match wins) on 127.0.0.1 and resolves to its base URL. */
-export function serve(roots, port = 0) {
+/**
+ * Serves `roots` (first match wins) on 127.0.0.1 and resolves to its base URL.
+ * `head`, when given, goes in at the start of every HTML page's head: the
+ * browser tests' own scripts, for drivers that cannot add one.
+ */
+export function serve(roots, port = 0, { head = "" } = {}) {
   const dirs = roots.map((r) => resolve(r));
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url, "http://x").pathname);
@@ -34,6 +38,11 @@ export function serve(roots, port = 0) {
       }
       if (!stat.isFile()) continue;
       const type = TYPES[extname(file)] ?? "application/octet-stream";
+      if (head && extname(file) === ".html") {
+        const html = Buffer.from(readFileSync(file, "utf8").replace("<head>", `<head>${head}`));
+        res.writeHead(200, { "content-type": type, "content-length": html.length }).end(html);
+        return;
+      }
       const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? "");
       if (range) {
         const start = range[1] ? Number(range[1]) : 0;
@@ -55,7 +64,12 @@ export function serve(roots, port = 0) {
   });
   return new Promise((ok) => {
     server.listen(port, "127.0.0.1", () => {
-      ok({ url: `http://127.0.0.1:${server.address().port}/`, close: () => server.close() });
+      const close = () => {
+        server.close();
+        // Kept-alive connections too: after close() nothing more is served.
+        server.closeAllConnections();
+      };
+      ok({ url: `http://127.0.0.1:${server.address().port}/`, close });
     });
   });
 }
