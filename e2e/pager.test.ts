@@ -1,6 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { alphabets } from "../src/constant";
 import { TOUCH_SLOP } from "../src/ui/gestures";
+import { REBASE_DISTANCE } from "../src/ui/pager_math";
 import {
   FAST,
   mouseDrag,
@@ -218,6 +219,51 @@ test.describe("a drag that carries the page under the finger out of view", () =>
       expect(rested).toBeGreaterThanOrEqual(1);
       await swipe(page, "forward", by);
       await restsOn(page, rested + 1);
+    });
+  }
+});
+
+test.describe("the page at rest stands flush with the pager, however many pages were turned", () => {
+  // 915 and 1024 wide give pagers of fractional widths (751.40625 and 753.625 px), where a page placed
+  // against one width and the strip moved against another stood off by a fraction of a pixel per page
+  // (WebKit's fault; the same check runs in every engine's journey).
+  for (const [w, h] of [
+    [915, 412],
+    [1024, 768],
+    [1280, 800],
+  ] as const) {
+    test(`at ${w} x ${h}: pages 1 to ${REBASE_DISTANCE + 8}, across the strip's re-base, edge to edge with the pages either side`, async ({
+      page,
+    }) => {
+      await openApp(page, w, h);
+      await openCategory(page, "ANIMALS");
+      const next = page.getByRole("button", { name: "Next" });
+      const off: string[] = [];
+      const seams: string[] = [];
+      for (let n = 1; n <= REBASE_DISTANCE + 8; n++) {
+        await next.click();
+        await restsOn(page, n);
+        await expect.poll(() => page.locator(".pager-strip").evaluate((s) => s.getAnimations().length), FAST).toBe(0);
+        await expect(page.locator(`[data-page="${n - 1}"], [data-page="${n + 1}"]`)).toHaveCount(2);
+        const [x, dw, gaps] = await page.evaluate((n) => {
+          const box = (p: number) => document.querySelector(`[data-page="${p}"]`)?.getBoundingClientRect();
+          const pager = (document.querySelector(".pager") as Element).getBoundingClientRect();
+          const shown = box(n) as DOMRect;
+          // The pages built ahead either side move in beside it: each must meet it edge to edge.
+          const [before, after] = [box(n - 1), box(n + 1)];
+          return [
+            shown.x - pager.x,
+            shown.width - pager.width,
+            [before && shown.x - before.right, after && after.x - shown.right],
+          ] as const;
+        }, n);
+        if (Math.abs(x) > 0.5 || Math.abs(dw) > 0.5)
+          off.push(`page ${n}: ${x} px from the pager's left, ${dw} px wider`);
+        if (gaps.some((g) => g === undefined || Math.abs(g) > 0.01))
+          seams.push(`page ${n}: ${gaps} px to its neighbours`);
+      }
+      expect(off).toEqual([]);
+      expect(seams).toEqual([]);
     });
   }
 });

@@ -52,7 +52,7 @@ function mount(initialPage: number) {
   const built = () => [...utils.container.querySelectorAll<HTMLElement>("[data-page]")].map((e) => e.dataset.page);
   const taken = () => events.splice(0);
   const strip = () => utils.container.querySelector<HTMLElement>(".pager-strip") as HTMLElement;
-  return { controller, frames, offsets, built, taken, strip, rebuild, Page };
+  return { controller, frames, offsets, built, taken, strip, rebuild, Page, utils };
 }
 
 describe("what a page change renders", () => {
@@ -225,5 +225,58 @@ describe("a page coming into view", () => {
     } finally {
       env.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
     }
+  });
+});
+
+describe("the pager's width", () => {
+  /** jsdom lays nothing out: this stands in for the browser telling the pager its width. */
+  class FakeResizeObserver {
+    static all: FakeResizeObserver[] = [];
+    readonly callback: ResizeObserverCallback;
+    constructor(callback: ResizeObserverCallback) {
+      this.callback = callback;
+      FakeResizeObserver.all.push(this);
+    }
+    observe() {}
+    disconnect() {}
+    static resize(width: number) {
+      const entry = { borderBoxSize: [{ inlineSize: width, blockSize: 300 }], contentRect: { width } };
+      for (const o of FakeResizeObserver.all) o.callback([entry as unknown as ResizeObserverEntry], o as never);
+    }
+  }
+  beforeEach(() => {
+    FakeResizeObserver.all = [];
+    vi.stubGlobal("ResizeObserver", FakeResizeObserver);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("places the strip, its motion and every page in px of that one width, and a resize mid-change hands the change over again", () => {
+    const { controller, frames, strip, utils } = mount(3);
+    frames(16);
+    const left = (p: number) => utils.container.querySelector<HTMLElement>(`[data-page="${p}"]`)?.style.left;
+    // A width WebKit would round to 751 for a translate's percentage, and not for a left's.
+    act(() => FakeResizeObserver.resize(751.40625));
+    expect([left(2), left(3), left(4), strip().style.transform]).toEqual([
+      "-751.40625px",
+      "0px",
+      "751.40625px",
+      "translate3d(0px, 0, 0)",
+    ]);
+    act(() => controller.nextPage());
+    const first = FakeAnimation.all.filter((a) => a.target === strip());
+    expect(first.map((a) => a.keyframes)).toEqual([
+      [{ transform: "translate3d(0px, 0, 0)" }, { transform: "translate3d(-751.40625px, 0, 0)" }],
+    ]);
+    frames(200);
+    act(() => FakeResizeObserver.resize(800));
+    const handed = FakeAnimation.all.filter((a) => a.target === strip());
+    expect(handed.map((a) => [a.cancelled, a.keyframes[1], a.startTime])).toEqual([
+      [true, { transform: "translate3d(-751.40625px, 0, 0)" }, controller.motion?.start],
+      [false, { transform: "translate3d(-800px, 0, 0)" }, controller.motion?.start],
+    ]);
+    expect(left(4)).toBe("800px");
+    frames(600);
+    // At rest on page 4, one page from the strip's origin: the strip back by what the page stands on.
+    expect([controller.position, strip().style.transform, left(4)]).toEqual([4, "translate3d(-800px, 0, 0)", "800px"]);
   });
 });

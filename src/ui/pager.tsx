@@ -13,8 +13,8 @@ import { flushSync } from "react-dom";
 import { PageViews, PageViewContext } from "./page_view";
 import type { PagerController } from "./pager_controller";
 import { usePagerInput } from "./pager_input";
-import { nextPagesChange, pagesBuilt, pagesDuring, samePages, stripBase } from "./pager_math";
-import { PagerStrip } from "./pager_strip";
+import { nextPagesChange, pageOffset, pagesBuilt, pagesDuring, samePages, stripBase } from "./pager_math";
+import { PagerStrip, type StripFrame } from "./pager_strip";
 
 export interface PagerProps {
   controller: PagerController;
@@ -48,12 +48,13 @@ export interface PagerProps {
 export function Pager({ controller, itemBuilder, style, onRest, pageBackground }: PagerProps): ReactNode {
   const [view, setView] = useState(() => {
     const inView = controller.visiblePages();
-    return { built: inView, base: inView[0] ?? 0 };
+    // The width is the pager's, measured once laid out and again on each resize.
+    return { built: inView, base: inView[0] ?? 0, width: 0 };
   });
   const rootRef = useRef<HTMLDivElement>(null);
   const stripRef = useRef<HTMLDivElement>(null);
-  // The strip's origin as committed to the DOM.
-  const shownBase = useRef(view.base);
+  // The strip's origin and page width as committed to the DOM.
+  const shownFrame = useRef<StripFrame>({ base: view.base, width: view.width });
   // The pages last asked of React, committed or still being built.
   const requested = useRef(view.built);
   // The pages in the DOM.
@@ -69,9 +70,21 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
   });
 
   useLayoutEffect(() => {
-    shownBase.current = view.base;
-    strip.current?.show(view.base);
-  }, [view.base]);
+    shownFrame.current = { base: view.base, width: view.width };
+    strip.current?.show(shownFrame.current);
+  }, [view.base, view.width]);
+
+  useLayoutEffect(() => {
+    const root = rootRef.current;
+    if (!root || typeof ResizeObserver !== "function") return;
+    // Told before the frame is painted: the first frame already has the pages in px.
+    const observer = new ResizeObserver(([entry]) => {
+      const width = entry?.borderBoxSize?.[0]?.inlineSize ?? entry?.contentRect.width ?? 0;
+      if (width > 0 && width !== shownFrame.current.width) flushSync(() => setView((v) => ({ ...v, width })));
+    });
+    observer.observe(root);
+    return () => observer.disconnect();
+  }, []);
 
   useLayoutEffect(() => {
     const painter = new PagerStrip(stripRef.current as HTMLElement, controller, () => paint());
@@ -95,7 +108,7 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
       if (builtChanged || !samePages(inView, views.pages)) {
         requested.current = built;
         views.show(inView);
-        const update = () => setView((v) => ({ built, base: stripBase(v.base, inView) }));
+        const update = () => setView((v) => ({ ...v, built, base: stripBase(v.base, inView) }));
         // A page the strip will show must be in place before it does: built
         // in this event, with its view as it is now. Pages built ahead at
         // rest and pages that leave are a transition, between frames.
@@ -104,7 +117,7 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
         markPages(stripRef.current, views);
         views.forget((p) => built.includes(p) || mounted.current.includes(p));
       }
-      painter.show(shownBase.current);
+      painter.show(shownFrame.current);
       if (motion) {
         // Nothing ticks while the compositor runs the motion: the pager wakes
         // when its curve brings the next page in or takes the last sliver out.
@@ -129,7 +142,7 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
     };
   }, [controller, views]);
 
-  const { built, base } = view;
+  const { built, base, width } = view;
   return (
     <div
       ref={rootRef}
@@ -145,7 +158,7 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
               style={{
                 position: "absolute",
                 top: 0,
-                left: `${(p - base) * 100}%`,
+                left: pageOffset(p - base, width),
                 width: "100%",
                 height: "100%",
                 // What the arriving page lays out stays inside its own box, and

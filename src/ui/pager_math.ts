@@ -46,6 +46,19 @@ export function stripBase(previous: number, pages: readonly number[]): number {
   return distance > far ? (pages[0] ?? 0) : previous;
 }
 
+/**
+ * A distance of `pages` page widths as a CSS length, for the strip's
+ * transform and a page's place on it alike, so both resolve against one
+ * width: in px of the pager's measured `width`, or in % of the box's own
+ * width until it is measured. WebKit resolves a translate's percentage
+ * against the width rounded to whole pixels but a `left` percentage against
+ * the exact width, so a page placed by one and the strip moved by the other
+ * stood a fraction of a pixel off for every page between them.
+ */
+export function pageOffset(pages: number, width: number): string {
+  return width > 0 ? `${pages * width}px` : `${pages * 100}%`;
+}
+
 export function samePages(a: readonly number[], b: readonly number[]): boolean {
   return a.length === b.length && a.every((p, i) => p === b[i]);
 }

@@ -1,5 +1,11 @@
 import type { PagerController } from "./pager_controller";
-import type { Animation } from "./pager_math";
+import { pageOffset, type Animation } from "./pager_math";
+
+/** Where the strip's pages are counted from: its origin page, and one page's width in px (0 until measured). */
+export interface StripFrame {
+  base: number;
+  width: number;
+}
 
 /**
  * Puts a pager's strip where its controller says. A drag or a jump writes
@@ -10,7 +16,7 @@ import type { Animation } from "./pager_math";
  * it ends until the transform is written there.
  */
 export class PagerStrip {
-  private running: { motion: Readonly<Animation>; base: number; animation: globalThis.Animation } | null = null;
+  private running: { motion: Readonly<Animation>; frame: StripFrame; animation: globalThis.Animation } | null = null;
   private readonly strip: HTMLElement;
   private readonly controller: PagerController;
   private readonly onMotionEnd: () => void;
@@ -22,15 +28,16 @@ export class PagerStrip {
     this.onMotionEnd = onMotionEnd;
   }
 
-  /** Shows the controller's position or motion, with the strip's pages counted from page `base`. */
-  show(base: number): void {
-    // Percent of the strip's width, so a resize needs nothing.
-    const at = (position: number) => `translate3d(${-(position - base) * 100}%, 0, 0)`;
+  /** Shows the controller's position or motion, with the strip's pages placed in `frame`. */
+  show(frame: StripFrame): void {
+    const at = (position: number) => `translate3d(${pageOffset(-(position - frame.base), frame.width)}, 0, 0)`;
     const { controller } = this;
     const motion = controller.motion;
     const running = this.running;
     if (motion) {
-      if (running?.motion === motion && running.base === base) return;
+      // A motion already handed over runs on, unless the pages moved under it (a re-base or a resize).
+      if (running?.motion === motion && running.frame.base === frame.base && running.frame.width === frame.width)
+        return;
       running?.animation.cancel();
       const animation = this.strip.animate([{ transform: at(motion.from) }, { transform: at(motion.to) }], {
         duration: motion.duration,
@@ -43,7 +50,7 @@ export class PagerStrip {
         controller.tick(motion.start + motion.duration);
         this.onMotionEnd();
       };
-      this.running = { motion, base, animation };
+      this.running = { motion, frame, animation };
       return;
     }
     this.running = null;
