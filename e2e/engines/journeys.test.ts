@@ -30,13 +30,16 @@ const INK_TOLERANCE = 4;
 /** The farthest one engine's layout may stand from Chromium's, in px. */
 const LAYOUT_TOLERANCE = 2;
 
-/** The rightmost column of dark ink in the screenshot's rows `top` to `bottom`, in px from the left. */
-async function inkRightEdge(png: string, rows: { top: number; bottom: number } | null): Promise<number> {
-  if (!rows) return -1;
+/**
+ * The right edge of the dark ink in the screenshot's rows `top` to `bottom`,
+ * in px from the left, looking no farther than a little past `right`.
+ */
+async function inkRightEdge(png: string, ink: { top: number; bottom: number; right: number } | null): Promise<number> {
+  if (!ink) return -1;
   const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
   let right = -1;
-  for (let y = Math.max(0, Math.floor(rows.top)); y < Math.min(info.height, Math.ceil(rows.bottom)); y++) {
-    for (let x = info.width - 1; x > right; x--) {
+  for (let y = Math.max(0, Math.floor(ink.top)); y < Math.min(info.height, Math.ceil(ink.bottom)); y++) {
+    for (let x = Math.min(info.width, Math.ceil(ink.right) + 20) - 1; x > right; x--) {
       const i = (y * info.width + x) * info.channels;
       // Black ink, at least half covered: not the page's white, nor a picture's colour.
       if (Math.max(data[i] as number, data[i + 1] as number, data[i + 2] as number) < 128) right = x + 1;
