@@ -7,7 +7,7 @@ import { fitLetterTexts, fitText, useFontsLoaded, useTextWidths } from "./text_f
 import { LATIN_FONT, PRIMARY_BLUE } from "./theme";
 import { usePageSound } from "./ui/page_sound";
 import { usePageView } from "./ui/page_view";
-import { OWN_LAYER } from "./ui/own_layer";
+import { OWN_TEXT_LAYER } from "./ui/own_layer";
 import { Picture } from "./ui/picture";
 
 export const WORD_RED = "#F44336";
@@ -69,7 +69,7 @@ export const Alphabet = memo(function Alphabet({ index, items, isHindi }: Alphab
     const fitted = fitText(widths, content.letter, 700, size, family, page - 2 * gap, true);
     return (
       <div className="alphabet letter-only">
-        <div className={`big-letter ${OWN_LAYER}`} lang={script.lang} style={{ ...letterStyle, fontSize: fitted }}>
+        <div className={`big-letter ${OWN_TEXT_LAYER}`} lang={script.lang} style={{ ...letterStyle, fontSize: fitted }}>
           {content.letter}
         </div>
       </div>
@@ -90,7 +90,7 @@ export const Alphabet = memo(function Alphabet({ index, items, isHindi }: Alphab
   return (
     <div className="alphabet">
       <div
-        className={`big-letter ${OWN_LAYER}`}
+        className={`big-letter ${OWN_TEXT_LAYER}`}
         lang={script.lang}
         style={{ ...letterStyle, fontSize: letterSize * fit.textScale }}
       >
@@ -98,7 +98,7 @@ export const Alphabet = memo(function Alphabet({ index, items, isHindi }: Alphab
       </div>
       <div className="word-column">
         <div
-          className={`word ${OWN_LAYER}`}
+          className={`word ${OWN_TEXT_LAYER}`}
           lang={script.lang}
           style={{ fontWeight: 900, fontSize: wordSize * fit.textScale, fontFamily: script.fontFamily }}
         >

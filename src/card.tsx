@@ -5,7 +5,7 @@ import { pageGap, pagerWidth } from "./slide_layout";
 import { fitText, useFontsLoaded, useTextWidths } from "./text_fit";
 import { LATIN_FONT } from "./theme";
 import { usePageSound } from "./ui/page_sound";
-import { OWN_LAYER } from "./ui/own_layer";
+import { OWN_TEXT_LAYER } from "./ui/own_layer";
 import { Picture } from "./ui/picture";
 
 export const LABEL_RED = "#FF5252";
@@ -44,7 +44,10 @@ export const ImageCard = memo(function ImageCard({ index, items, showLabel, isHi
       <div className="image-card-body">
         <Picture src={cardPicturePath(e, isHindi)} alt={label.toLowerCase()} height={pictureHeight} maxWidth={room} />
         {showLabel && (
-          <div className={`card-label ${OWN_LAYER}`} style={{ color: LABEL_RED, fontWeight: 700, fontSize: labelSize }}>
+          <div
+            className={`card-label ${OWN_TEXT_LAYER}`}
+            style={{ color: LABEL_RED, fontWeight: 700, fontSize: labelSize }}
+          >
             {label}
           </div>
         )}

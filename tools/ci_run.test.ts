@@ -17,12 +17,15 @@ import { describe, expect, it } from "vitest";
 
 const ROOT = join(import.meta.dirname, "..");
 
+/** The commands .ci/run looks for, each from a Debian package of its own. */
+const COMMANDS = ["chromium", "firefox-esr", "WebKitWebDriver", "Xvfb", "pulseaudio", "git", "ffmpeg"] as const;
+type Command = (typeof COMMANDS)[number];
+
 interface Machine {
   root: boolean;
   sudo: boolean;
-  chromium: boolean;
-  git: boolean;
-  ffmpeg: boolean;
+  /** The commands the machine lacks; it has the others. */
+  missing: Command[];
   env?: Record<string, string>;
 }
 
@@ -53,9 +56,7 @@ function runOn(machine: Machine) {
     stub("npm");
     stub("apt-get");
     if (machine.sudo) stub("sudo", 'exec "$@"\n');
-    if (machine.chromium) stub("chromium");
-    if (machine.git) stub("git");
-    if (machine.ffmpeg) stub("ffmpeg");
+    for (const command of COMMANDS) if (!machine.missing.includes(command)) stub(command);
     const run = spawnSync(join(dir, ".ci/run"), [], {
       env: { PATH: bin, LOG: log, ...machine.env },
       encoding: "utf8",
@@ -70,20 +71,34 @@ const TESTS = ["npm ci", "npm run assets:setup", "npm test"];
 
 describe(".ci/run on a fresh Debian machine", () => {
   it.each<[string, Machine, string[]]>([
-    ["everything there", { root: true, sudo: false, chromium: true, git: true, ffmpeg: true }, TESTS],
+    ["everything there", { root: true, sudo: false, missing: [] }, TESTS],
     [
       "root, without Chromium and git",
-      { root: true, sudo: false, chromium: false, git: false, ffmpeg: true },
+      { root: true, sudo: false, missing: ["chromium", "git"] },
       ["apt-get update [noninteractive]", "apt-get install -y chromium git [noninteractive]", ...TESTS],
     ],
     [
       "root, without ffmpeg",
-      { root: true, sudo: false, chromium: true, git: true, ffmpeg: false },
+      { root: true, sudo: false, missing: ["ffmpeg"] },
       ["apt-get update [noninteractive]", "apt-get install -y ffmpeg [noninteractive]", ...TESTS],
     ],
     [
+      "root, without Firefox, WebKit's driver, a virtual display and PulseAudio",
+      { root: true, sudo: false, missing: ["firefox-esr", "WebKitWebDriver", "Xvfb", "pulseaudio"] },
+      [
+        "apt-get update [noninteractive]",
+        "apt-get install -y firefox-esr webkit2gtk-driver xvfb pulseaudio [noninteractive]",
+        ...TESTS,
+      ],
+    ],
+    [
+      "root, without PulseAudio alone",
+      { root: true, sudo: false, missing: ["pulseaudio"] },
+      ["apt-get update [noninteractive]", "apt-get install -y pulseaudio [noninteractive]", ...TESTS],
+    ],
+    [
       "another user with sudo, without git",
-      { root: false, sudo: true, chromium: true, git: false, ffmpeg: true },
+      { root: false, sudo: true, missing: ["git"] },
       [
         "sudo env DEBIAN_FRONTEND=noninteractive apt-get update",
         "apt-get update [noninteractive]",
@@ -93,14 +108,16 @@ describe(".ci/run on a fresh Debian machine", () => {
       ],
     ],
     [
-      "a Chromium named by CHROMIUM_PATH",
+      "browsers named by CHROMIUM_PATH, FIREFOX_PATH and WEBKIT_WEBDRIVER_PATH",
       {
         root: false,
         sudo: false,
-        chromium: false,
-        git: true,
-        ffmpeg: true,
-        env: { CHROMIUM_PATH: "/opt/chrome/chrome" },
+        missing: ["chromium", "firefox-esr", "WebKitWebDriver"],
+        env: {
+          CHROMIUM_PATH: "/opt/chrome/chrome",
+          FIREFOX_PATH: "/opt/firefox/firefox",
+          WEBKIT_WEBDRIVER_PATH: "/opt/webkit/WebKitWebDriver",
+        },
       },
       TESTS,
     ],
@@ -111,11 +128,10 @@ describe(".ci/run on a fresh Debian machine", () => {
   });
 
   it("stops with what to install when it cannot get root", () => {
-    const run = runOn({ root: false, sudo: false, chromium: false, git: false, ffmpeg: false });
+    const run = runOn({ root: false, sudo: false, missing: [...COMMANDS] });
     expect(run.status).toBe(1);
-    expect(run.stderr).toContain(
-      "Missing chromium git ffmpeg: install them (apt-get install -y chromium git ffmpeg) as root",
-    );
+    const packages = "chromium firefox-esr webkit2gtk-driver xvfb pulseaudio git ffmpeg";
+    expect(run.stderr).toContain(`Missing ${packages}: install them (apt-get install -y ${packages}) as root`);
     expect(run.calls).toEqual([]);
   });
 });

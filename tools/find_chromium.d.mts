@@ -1,1 +1,2 @@
-export declare function findChromium(): string;
+export function findCommand(names: string[], override: string, hint: string): string;
+export function findChromium(): string;

@@ -1,6 +1,6 @@
 // A small static server for the built app, so the benchmark measures the
 // production files with nothing of a dev server in the way.
-import { createReadStream, statSync } from "node:fs";
+import { createReadStream, readFileSync, statSync } from "node:fs";
 import { createServer } from "node:http";
 import { extname, join, normalize, resolve } from "node:path";
 
@@ -22,12 +22,14 @@ const TYPES = {
  * `roots` may be a function, asked at every request, so a test can deploy
  * another build under a running app. `onRequest` hears every path asked for;
  * with `fallback` set, a path that is no file gets that file (a host that
- * answers every address with the app's page), not a 404.
+ * answers every address with the app's page), not a 404. `head`, when given,
+ * goes in at the start of every HTML page's head: the browser tests' own
+ * scripts, for drivers that cannot add one.
  * @param {string[] | (() => string[])} roots
  * @param {number} [port]
- * @param {{ onRequest?: (path: string) => void, fallback?: string }} [options]
+ * @param {{ onRequest?: (path: string) => void, fallback?: string, head?: string }} [options]
  */
-export function serve(roots, port = 0, { onRequest, fallback } = {}) {
+export function serve(roots, port = 0, { onRequest, fallback, head = "" } = {}) {
   /** The file a path inside the root names, if there is one. */
   const fileFor = (rel) => {
     for (const dir of (typeof roots === "function" ? roots() : roots).map((r) => resolve(r))) {
@@ -53,6 +55,11 @@ export function serve(roots, port = 0, { onRequest, fallback } = {}) {
     }
     const { file, stat } = found;
     const type = TYPES[extname(file)] ?? "application/octet-stream";
+    if (head && extname(file) === ".html") {
+      const html = Buffer.from(readFileSync(file, "utf8").replace("<head>", `<head>${head}`));
+      res.writeHead(200, { "content-type": type, "content-length": html.length }).end(html);
+      return;
+    }
     const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? "");
     if (range) {
       const start = range[1] ? Number(range[1]) : 0;
@@ -72,7 +79,12 @@ export function serve(roots, port = 0, { onRequest, fallback } = {}) {
   return new Promise((ok) => {
     server.listen(port, "127.0.0.1", () => {
       const { port } = /** @type {import("node:net").AddressInfo} */ (server.address());
-      ok({ url: `http://127.0.0.1:${port}/`, close: () => server.close() });
+      const close = () => {
+        server.close();
+        // Kept-alive connections too: after close() nothing more is served.
+        server.closeAllConnections();
+      };
+      ok({ url: `http://127.0.0.1:${port}/`, close });
     });
   });
 }

@@ -8,3 +8,11 @@
  * ground around them is a fill.
  */
 export const OWN_LAYER = "own-layer";
+
+/**
+ * For a text on a layer of its own. WebKit draws such a layer no larger than
+ * the text's box and cuts the ink that reaches past a glyph's advance (the
+ * tail of ू); the padding takes that ink in and the margin gives the room
+ * back, so nothing else moves.
+ */
+export const OWN_TEXT_LAYER = `${OWN_LAYER} own-text-layer`;
