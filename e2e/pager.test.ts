@@ -243,7 +243,13 @@ test.describe("the page at rest stands flush with the pager, however many pages 
       for (let n = 1; n <= REBASE_DISTANCE + 8; n++) {
         await next.click();
         await restsOn(page, n);
-        await expect.poll(() => page.locator(".pager-strip").evaluate((s) => s.getAnimations().length), FAST).toBe(0);
+        await expect
+          .poll(
+            () =>
+              page.locator(".pager-strip").evaluate((s) => s.getAnimations().some((a) => a.playState === "running")),
+            FAST,
+          )
+          .toBe(false);
         await expect(page.locator(`[data-page="${n - 1}"], [data-page="${n + 1}"]`)).toHaveCount(2);
         const [x, dw, gaps] = await page.evaluate((n) => {
           const box = (p: number) => document.querySelector(`[data-page="${p}"]`)?.getBoundingClientRect();

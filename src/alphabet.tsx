@@ -1,4 +1,4 @@
-import { useLayoutEffect, type ReactNode } from "react";
+import { memo, useLayoutEffect, type ReactNode } from "react";
 import { letterContent, soundPath, type ContentList } from "./constant";
 import { usePlatform } from "./platform/context";
 import { fontSp, Responsive, useMedia } from "./responsive";
@@ -33,8 +33,12 @@ export function bigLetterSize(isHindi: boolean, isMobile: boolean): number {
 /** The debug line of a letter page's build. */
 const indexLine = (index: number) => "Index is : " + index;
 
-/** One letter page: the big letter, an example word with its red start, its picture, and the letter's sound. */
-export function Alphabet({ index, items, isHindi }: AlphabetProps): ReactNode {
+/**
+ * One letter page: the big letter, an example word with its red start, its
+ * picture, and the letter's sound. Built again only when its props change,
+ * not at each render of the pager around it.
+ */
+export const Alphabet = memo(function Alphabet({ index, items, isHindi }: AlphabetProps): ReactNode {
   const platform = usePlatform();
   // A page built ahead, out of view, is not yet a page the child has: it
   // writes its line as it comes into view, where it is not built again.
@@ -107,4 +111,4 @@ export function Alphabet({ index, items, isHindi }: AlphabetProps): ReactNode {
       </div>
     </div>
   );
-}
+});

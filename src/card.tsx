@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import { cardLabel, cardPicturePath, soundPath, type ContentList } from "./constant";
 import { fontSp, useMedia } from "./responsive";
 import { pageGap, pagerWidth } from "./slide_layout";
@@ -19,8 +19,12 @@ export interface ImageCardProps {
   isHindi: boolean;
 }
 
-/** One picture card: the entry's picture, its name under it if asked, and its sound once on creation. */
-export function ImageCard({ index, items, showLabel, isHindi }: ImageCardProps): ReactNode {
+/**
+ * One picture card: the entry's picture, its name under it if asked, and its
+ * sound once on creation. Built again only when its props change, not at each
+ * render of the pager around it.
+ */
+export const ImageCard = memo(function ImageCard({ index, items, showLabel, isHindi }: ImageCardProps): ReactNode {
   const { width: w, height: h } = useMedia();
   useFontsLoaded();
   const e = items[index] as string;
@@ -48,4 +52,4 @@ export function ImageCard({ index, items, showLabel, isHindi }: ImageCardProps):
       </div>
     </div>
   );
-}
+});

@@ -1,5 +1,5 @@
 import { act, cleanup, render } from "@testing-library/react";
-import { useLayoutEffect, type ReactNode } from "react";
+import { memo, useLayoutEffect, type ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Pager } from "./pager";
 import { usePageView, whileInView } from "./page_view";
@@ -26,7 +26,8 @@ afterEach(() => {
 function mount(initialPage: number) {
   const controller = new PagerController(initialPage);
   const events: string[] = [];
-  function Page(props: { page: number }): ReactNode {
+  // A memo, as the pages of a slide show are: the pager builds every page at each of its renders.
+  const Page = memo(function Page(props: { page: number }): ReactNode {
     const view = usePageView();
     events.push(`build ${props.page}${view?.inView ? "" : " ahead"}`);
     useLayoutEffect(
@@ -38,7 +39,7 @@ function mount(initialPage: number) {
       [view, props.page],
     );
     return <span>page {props.page}</span>;
-  }
+  });
   const tree = (builder: (p: number) => ReactNode = (p) => <Page page={p} />) => (
     <Pager controller={controller} itemBuilder={builder} />
   );
@@ -171,7 +172,14 @@ describe("a motion on the compositor", () => {
     ]);
     frames(600);
     expect(controller.position).toBe(4);
-    expect([strip().style.transform, again[1]?.cancelled]).toEqual(["translate3d(-100%, 0, 0)", true]);
+    // At rest the finished change's fill holds the strip where it ended, with no style written under it.
+    expect([again[1]?.playState, again[1]?.cancelled, strip().style.transform]).toEqual(["finished", false, rest]);
+    // A drag from there writes the strip where the finger takes it and lets the fill go.
+    act(() => {
+      controller.dragStart();
+      controller.dragUpdate(0.25);
+    });
+    expect([strip().style.transform, again[1]?.cancelled]).toEqual(["translate3d(-125%, 0, 0)", true]);
   });
 
   it("brings each page it passes into view as it first shows, and out as its last sliver goes", () => {
@@ -276,7 +284,18 @@ describe("the pager's width", () => {
     ]);
     expect(left(4)).toBe("800px");
     frames(600);
-    // At rest on page 4, one page from the strip's origin: the strip back by what the page stands on.
-    expect([controller.position, strip().style.transform, left(4)]).toEqual([4, "translate3d(-800px, 0, 0)", "800px"]);
+    // At rest on page 4, one page from the strip's origin: the strip held back by what the page stands on.
+    expect([controller.position, handed[1]?.playState, handed[1]?.cancelled, left(4)]).toEqual([
+      4,
+      "finished",
+      false,
+      "800px",
+    ]);
+    act(() => FakeResizeObserver.resize(751.40625));
+    expect([strip().style.transform, left(4), handed[1]?.cancelled]).toEqual([
+      "translate3d(-751.40625px, 0, 0)",
+      "751.40625px",
+      true,
+    ]);
   });
 });

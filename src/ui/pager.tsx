@@ -1,6 +1,4 @@
 import {
-  isValidElement,
-  memo,
   startTransition,
   useEffectEvent,
   useLayoutEffect,
@@ -13,15 +11,17 @@ import { flushSync } from "react-dom";
 import { PageViews, PageViewContext } from "./page_view";
 import type { PagerController } from "./pager_controller";
 import { usePagerInput } from "./pager_input";
-import { nextPagesChange, pageOffset, pagesBuilt, pagesDuring, samePages, stripBase } from "./pager_math";
+import { pageOffset, stripBase } from "./pager_math";
+import { planPages } from "./pager_schedule";
 import { PagerStrip, type StripFrame } from "./pager_strip";
 
 export interface PagerProps {
   controller: PagerController;
   /**
    * Describes page p. Asked for every built page at each render of the
-   * pager; a page is built again only when its description changes, not when
-   * another function describes it alike (the screen around was rebuilt).
+   * pager, which happens whenever the set of built pages changes: a page that
+   * should not be built again then, nor when the screen around is rebuilt
+   * with the same props, is a `memo` component.
    */
   itemBuilder: (page: number) => ReactNode;
   style?: CSSProperties;
@@ -96,35 +96,34 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
       change = undefined;
       const now = performance.now();
       controller.tick(now);
-      const motion = controller.motion;
       const inView = controller.visiblePages();
-      const passing = motion ? pagesDuring(motion) : inView;
-      const atRest = !motion && !controller.isDragging && inView.length === 1;
-      const lastBuilt = requested.current;
-      const built = pagesBuilt(passing, lastBuilt, atRest);
-      // Asked once per change of the set: asking again while a transition is
-      // being built would only hand React the same work anew.
-      const builtChanged = !samePages(built, lastBuilt);
-      if (builtChanged || !samePages(inView, views.pages)) {
+      const plan = planPages({
+        now,
+        motion: controller.motion,
+        inView,
+        dragging: controller.isDragging,
+        requested: requested.current,
+        mounted: mounted.current,
+        shown: views.pages,
+        restedOn,
+      });
+      const { built } = plan;
+      if (plan.changed) {
         requested.current = built;
         views.show(inView);
         const update = () => setView((v) => ({ ...v, built, base: stripBase(v.base, inView) }));
-        // A page the strip will show must be in place before it does: built
-        // in this event, with its view as it is now. Pages built ahead at
-        // rest and pages that leave are a transition, between frames.
-        if (passing.some((p) => !mounted.current.includes(p))) flushSync(update);
-        else if (builtChanged) startTransition(update);
+        // A page the strip will show is built in this event, with its view as
+        // it is now; pages built ahead at rest and pages that leave are a
+        // transition, between frames.
+        if (plan.build === "now") flushSync(update);
+        else if (plan.build === "between frames") startTransition(update);
         markPages(stripRef.current, views);
         views.forget((p) => built.includes(p) || mounted.current.includes(p));
       }
       painter.show(shownFrame.current);
-      if (motion) {
-        // Nothing ticks while the compositor runs the motion: the pager wakes
-        // when its curve brings the next page in or takes the last sliver out.
-        const next = nextPagesChange(motion, now);
-        if (next !== null) change = setTimeout(paint, next - now);
-      } else if (atRest && inView[0] !== restedOn) {
-        restedOn = inView[0] as number;
+      if (plan.wakeAt !== null) change = setTimeout(paint, plan.wakeAt - now);
+      if (plan.rest !== null) {
+        restedOn = plan.rest;
         rested(restedOn);
       }
     };
@@ -179,9 +178,7 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
                   style={{ position: "absolute", top: 0, bottom: 0, left: -2, right: -2, background: pageBackground }}
                 />
               )}
-              <PageViewContext.Provider value={views.of(p)}>
-                <PageContent content={itemBuilder(p)} />
-              </PageViewContext.Provider>
+              <PageViewContext.Provider value={views.of(p)}>{itemBuilder(p)}</PageViewContext.Provider>
             </div>
           );
         })}
@@ -205,21 +202,4 @@ function markPages(strip: HTMLElement | null, views: PageViews): void {
     if (shown) el.removeAttribute("aria-hidden");
     else el.setAttribute("aria-hidden", "true");
   }
-}
-
-/** One page's content, built again only when its description changes. */
-const PageContent = memo(
-  function PageContent(props: { content: ReactNode }) {
-    return props.content;
-  },
-  (a, b) => sameDescription(a.content, b.content),
-);
-
-/** Whether two descriptions show the same: the same element type and key with the same props, or the same value. */
-function sameDescription(a: ReactNode, b: ReactNode): boolean {
-  if (!isValidElement(a) || !isValidElement(b)) return Object.is(a, b);
-  if (a.type !== b.type || a.key !== b.key) return false;
-  const [pa, pb] = [a.props as Record<string, unknown>, b.props as Record<string, unknown>];
-  const keys = Object.keys(pa);
-  return keys.length === Object.keys(pb).length && keys.every((k) => Object.is(pa[k], pb[k]));
 }

@@ -13,7 +13,7 @@ export interface StripFrame {
  * Animation timed from the controller's own start, so a stall of the main
  * thread (a long task, a collection) stops no page change; its fill holds
  * the strip where the motion starts until the compositor takes it, and where
- * it ends until the transform is written there.
+ * it ends until the strip moves again.
  */
 export class PagerStrip {
   private running: { motion: Readonly<Animation>; frame: StripFrame; animation: globalThis.Animation } | null = null;
@@ -36,8 +36,7 @@ export class PagerStrip {
     const running = this.running;
     if (motion) {
       // A motion already handed over runs on, unless the pages moved under it (a re-base or a resize).
-      if (running?.motion === motion && running.frame.base === frame.base && running.frame.width === frame.width)
-        return;
+      if (running?.motion === motion && sameFrame(running.frame, frame)) return;
       running?.animation.cancel();
       const animation = this.strip.animate([{ transform: at(motion.from) }, { transform: at(motion.to) }], {
         duration: motion.duration,
@@ -53,6 +52,12 @@ export class PagerStrip {
       this.running = { motion, frame, animation };
       return;
     }
+    // A motion that ended where it aimed stays in its fill, which holds the
+    // strip there: writing the same place as a style would make Chromium count
+    // the main frames after it as a script's animation, and drop them while
+    // the main thread builds the pages ahead. A drag, a jump or a new frame of
+    // the pages writes the strip.
+    if (running && running.motion.to === controller.position && sameFrame(running.frame, frame)) return;
     this.running = null;
     this.strip.style.transform = at(controller.position);
     running?.animation.cancel();
@@ -63,3 +68,5 @@ export class PagerStrip {
     this.running = null;
   }
 }
+
+const sameFrame = (a: StripFrame, b: StripFrame): boolean => a.base === b.base && a.width === b.width;
