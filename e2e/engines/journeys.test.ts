@@ -162,9 +162,11 @@ const animalPage = (p: number): [number, string, string[], string] => [
 ];
 
 for (const name of ["Firefox", "WebKit"] as EngineName[]) {
+  // A phone and two tablets: the pager is a fraction of a pixel wide at the first two, a whole 1,000 px at the third.
   for (const [W, H] of [
     [915, 412],
     [1024, 768],
+    [1280, 800],
   ] as const) {
     test(`${name}: a child's way through the app at ${W} x ${H}, flush pages to page ${LAST_PAGE}, and offline`, async ({
       page: chromium,
