@@ -328,11 +328,14 @@ function splashPath(cx, cy, r, lobes, rand) {
     const a = phase + i * step;
     const isLong = long.has(i);
     const reach = r * (isLong ? 1.05 + rand() * 0.02 : 1.0 + rand() * 0.04);
-    const valley = r * (0.92 + rand() * 0.03);
-    pts.push([a, valley]);
-    pts.push([a + step * 0.2, reach * 0.97]);
-    pts.push([a + step * 0.5, reach]);
-    pts.push([a + step * 0.8, reach * 0.97]);
+    const valley = r * (0.91 + rand() * 0.03);
+    // Each lobe a round bump, rising from its valley on a sine: lobes with
+    // flat shoulders drew runs of edge so straight that, at the card's left,
+    // the blot looked cut off.
+    for (let k = 0; k < 6; k++) {
+      const t = k / 6;
+      pts.push([a + step * t, valley + (reach - valley) * Math.sqrt(Math.sin(Math.PI * t))]);
+    }
   }
   const xy = pts.map(([a, rr]) => [cx + Math.cos(a) * rr, cy + Math.sin(a) * rr]);
   const count = xy.length;
@@ -374,14 +377,19 @@ export function colourArt(name) {
     `<svg ${SVG_NS} viewBox="-16 -16 160 160">` +
     `<path d="${d}" fill="${shade}"/>` +
     `<path d="${d}" transform="${face}" fill="${fill}"/>` +
+    // White paint cannot be lit whiter, so its shine is the white streak
+    // with its own cool shade along the lower side, as on wet gloss.
     (white
-      ? ""
+      ? `<ellipse cx="45.2" cy="43.4" rx="13" ry="6" transform="rotate(-35 45.2 43.4)" fill="${shade}" opacity="0.6"/>` +
+        `<ellipse cx="44" cy="42" rx="13" ry="6" transform="rotate(-35 44 42)" fill="#FFFFFF"/>`
       : `<ellipse cx="44" cy="42" rx="13" ry="6" transform="rotate(-35 44 42)" fill="${shine}" opacity="0.55"/>`) +
     `</svg>`;
   return {
     svg,
     viewBox: [-16, -16, 160, 160],
-    fill: 0.96,
+    // A margin all round, as every other card has, so the blot is seen whole
+    // and not as running off its card.
+    fill: 0.9,
     background: white ? WHITE_PAINT_BACKGROUND : COLOUR_CARD_BACKGROUND,
   };
 }
