@@ -126,21 +126,26 @@ export const SUBJECTS = {
   mirror: drawing("mirror", "mirror"),
   key: noto("key"),
   kite: noto("kite"),
-  moon: noto("crescent-moon"),
+  // A crescent with a face: a bare yellow crescent is taken for a banana.
+  moon: noto("first-quarter-moon-face"),
   pants: noto("jeans"),
   plate: drawing("plate", "fork-and-knife-with-plate"),
   shirt: noto("t-shirt"),
   "high heels": drawing("high-heels", "high-heeled-shoe"),
   spoon: noto("spoon"),
   "sun glasses": drawing("sun-glasses", "sunglasses"),
-  sun: noto("sun"),
+  // Noto's plain sun has loose triangle rays in a flatter hand than its
+  // neighbours; the sun with a face is drawn as the rest are.
+  sun: noto("sun-with-face"),
   table: drawing("table", "chair"),
   thread: noto("thread"),
   umbrella: noto("umbrella"),
   ball: noto("soccer-ball"),
   flower: noto("tulip"),
   ladder: noto("ladder"),
-  nose: noto("nose"),
+  // A whole head in profile: a nose alone, large on its card, was taken for
+  // a bell or a carrot.
+  nose: drawing("nose", "nose"),
   violin: noto("violin"),
   xylophone: drawing("xylophone", "musical-keyboard"),
   wool: noto("yarn"),
@@ -266,6 +271,11 @@ const LETTER_COMPOSE = {
   bear: { widthFill: 0.94 },
   chariot: { widthFill: 0.94 },
   "fire ritual": { widthFill: 0.94 },
+  // A standing figure is much taller than wide: it may come closer to the
+  // card's top and bottom, or it looks small and thin in its tall card.
+  queen: { fill: 0.95 },
+  woman: { fill: 0.95 },
+  warrior: { fill: 0.95 },
   // The long pod stands up the tall card rather than lying across it.
   tamarind: { rotate: -30 },
 };
