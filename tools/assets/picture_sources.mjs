@@ -266,8 +266,8 @@ const LETTER_COMPOSE = {
   truck: { widthFill: 0.92 },
   pig: { widthFill: 0.94 },
   spectacles: { widthFill: 0.92 },
-  // A whole bear on four legs, a rath behind its horse and a family round
-  // the fire are much wider than tall.
+  // A whole bear on four legs, a rath behind its horse and a seated person
+  // behind the fire are wider than tall.
   bear: { widthFill: 0.94 },
   chariot: { widthFill: 0.94 },
   "fire ritual": { widthFill: 0.94 },
@@ -276,8 +276,6 @@ const LETTER_COMPOSE = {
   queen: { fill: 0.95 },
   woman: { fill: 0.95 },
   warrior: { fill: 0.95 },
-  // The long pod stands up the tall card rather than lying across it.
-  tamarind: { rotate: -30 },
 };
 
 // Letter pictures drawn differently from their card: a side-on truck would
