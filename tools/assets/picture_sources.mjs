@@ -54,7 +54,9 @@ export const SUBJECTS = {
   pig: drawing("pig", "pig"),
   rabbit: noto("rabbit"),
   rhino: noto("rhinoceros"),
-  sheep: noto("ewe"),
+  // Noto's ewe has a heavy grey line round its fleece, the one outline among
+  // the animals; the drawing shades the fleece instead.
+  sheep: drawing("sheep", "ewe"),
   tiger: noto("tiger"),
   wolf: drawing("wolf", "wolf"),
   zebra: noto("zebra"),
