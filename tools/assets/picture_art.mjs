@@ -488,10 +488,9 @@ export function shapeArt(name) {
   let fill = 0.78;
   switch (name) {
     case "circle":
-      body =
-        `<circle cx="64" cy="64" r="52" fill="${shade}"/>` +
-        `<circle cx="61.4" cy="61.4" r="49.4" fill="${c}"/>` +
-        streak(40, 38, 14, 6, -42);
+      // One flat disc: with a shaded rim and a shine it was taken for a
+      // ball, the sphere's picture.
+      body = `<circle cx="64" cy="64" r="52" fill="${c}"/>`;
       break;
     case "triangle": {
       // Equilateral, standing on its base.

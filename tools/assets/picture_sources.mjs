@@ -78,7 +78,8 @@ export const SUBJECTS = {
   eggplant: noto("eggplant"),
   "green beans": drawing("green-beans", "pea-pod"),
   olive: drawing("olive", "olive"),
-  onion: noto("onion"),
+  // Noto's onion is shaded in soft gradients; the drawing uses flat tones.
+  onion: drawing("onion", "onion"),
   peas: noto("pea-pod"),
   potato: noto("potato"),
   pumpkin: drawing("pumpkin", "jack-o-lantern"),
@@ -95,7 +96,8 @@ export const SUBJECTS = {
   banana: noto("banana"),
   blackberry: drawing("blackberry", "blueberries"),
   blueberry: noto("blueberries"),
-  coconut: noto("coconut"),
+  // Noto's half coconut is grey inside, read as an empty bowl.
+  coconut: drawing("coconut", "coconut"),
   grapes: noto("grapes"),
   kiwi: noto("kiwi-fruit"),
   lemon: noto("lemon"),
