@@ -380,7 +380,7 @@ export function colourArt(name) {
     // White paint cannot be lit whiter, so its shine is the white streak
     // with its own cool shade along the lower side, as on wet gloss.
     (white
-      ? `<ellipse cx="45.2" cy="43.4" rx="13" ry="6" transform="rotate(-35 45.2 43.4)" fill="${shade}" opacity="0.6"/>` +
+      ? `<ellipse cx="45.6" cy="44" rx="13.4" ry="6.6" transform="rotate(-35 45.6 44)" fill="${shade}" opacity="0.45"/>` +
         `<ellipse cx="44" cy="42" rx="13" ry="6" transform="rotate(-35 44 42)" fill="#FFFFFF"/>`
       : `<ellipse cx="44" cy="42" rx="13" ry="6" transform="rotate(-35 44 42)" fill="${shine}" opacity="0.55"/>`) +
     `</svg>`;
