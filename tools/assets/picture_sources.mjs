@@ -61,9 +61,10 @@ export const SUBJECTS = {
   wolf: drawing("wolf", "wolf"),
   zebra: noto("zebra"),
   kangaroo: noto("kangaroo"),
-  owl: noto("owl"),
+  // Noto's owl and fish are shaded by gradients; the drawings use flat tones.
+  owl: drawing("owl", "owl"),
   pigeon: drawing("pigeon", "dove"),
-  fish: noto("fish"),
+  fish: drawing("fish", "fish"),
   heron: drawing("heron", "flamingo"),
 
   // vegetables
