@@ -102,7 +102,9 @@ export const SUBJECTS = {
   grapes: noto("grapes"),
   kiwi: noto("kiwi-fruit"),
   lemon: noto("lemon"),
-  mango: noto("mango"),
+  // Noto's mango runs from red to green in one strong gradient; the
+  // drawing uses flat tones.
+  mango: drawing("mango", "mango"),
   orange: noto("tangerine"),
   papaya: drawing("papaya", "mango"),
   pear: noto("pear"),
