@@ -69,7 +69,8 @@ export const SUBJECTS = {
 
   // vegetables
   beet: drawing("beet", "root-vegetable"),
-  broccoli: noto("broccoli"),
+  // Noto's broccoli has little hearts drawn on its florets.
+  broccoli: drawing("broccoli", "broccoli"),
   cabbage: drawing("cabbage", "leafy-green"),
   carrot: noto("carrot"),
   cauliflower: drawing("cauliflower", "broccoli"),
