@@ -457,7 +457,6 @@ export function shapeArt(name) {
   const c = SHAPE_COLOURS[name];
   if (!c) throw new Error(`no shape "${name}"`);
   const shade = mix(c, "#000000", 0.25);
-  const deep = mix(c, "#000000", 0.4);
   const light = mix(c, "#FFFFFF", 0.38);
   const glint = mix(c, "#FFFFFF", 0.55);
   const ground = (cx, cy, rx) => `<ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="6" fill="#000000" opacity="0.12"/>`;
@@ -581,14 +580,15 @@ export function shapeArt(name) {
         `<ellipse cx="62" cy="23" rx="34" ry="10" fill="${glint}" opacity="0.6"/>`;
       break;
     case "sphere":
-      // A round body shaded towards its lower right (the one gradient, between
-      // two tones of its colour), a soft light on its upper left and its
-      // shadow on the ground: a ball, not the flat circle.
+      // A round body with a crescent of shade on its lower right (the lit
+      // part a smaller disc towards the light, clipped to the ball), a soft
+      // light on its upper left and its shadow on the ground: a ball in flat
+      // tones, not the flat circle.
       body =
         ground(66, 116, 40) +
-        `<defs><radialGradient id="tk-sph" cx="0.38" cy="0.34" r="0.7">` +
-        `<stop offset="0.35" stop-color="${c}"/><stop offset="1" stop-color="${deep}"/></radialGradient></defs>` +
-        `<circle cx="64" cy="60" r="52" fill="url(#tk-sph)"/>` +
+        `<defs><clipPath id="tk-sph"><circle cx="64" cy="60" r="52"/></clipPath></defs>` +
+        `<circle cx="64" cy="60" r="52" fill="${shade}"/>` +
+        `<circle cx="57" cy="53" r="50" fill="${c}" clip-path="url(#tk-sph)"/>` +
         `<ellipse cx="44" cy="38" rx="15" ry="9" transform="rotate(-40 44 38)" fill="${glint}" opacity="0.7"/>`;
       break;
   }
