@@ -128,7 +128,9 @@ export const SUBJECTS = {
   "hand bag": noto("handbag"),
   chair: noto("chair"),
   clock: noto("alarm-clock"),
-  computer: noto("desktop-computer"),
+  // The computer a child sees at home today is a laptop; the desktop
+  // monitor and keyboard looked dated.
+  computer: noto("laptop"),
   cup: noto("hot-beverage"),
   hat: noto("womans-hat"),
   mirror: drawing("mirror", "mirror"),
