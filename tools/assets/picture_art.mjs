@@ -377,11 +377,10 @@ export function colourArt(name) {
     `<svg ${SVG_NS} viewBox="-16 -16 160 160">` +
     `<path d="${d}" fill="${shade}"/>` +
     `<path d="${d}" transform="${face}" fill="${fill}"/>` +
-    // White paint cannot be lit whiter, so its shine is the white streak
-    // with its own cool shade along the lower side, as on wet gloss.
+    // White paint cannot be lit whiter: its shine, the same streak as on the
+    // other blots, is a faint cool tint, as white gloss reflects the sky.
     (white
-      ? `<ellipse cx="45.6" cy="44" rx="13.4" ry="6.6" transform="rotate(-35 45.6 44)" fill="${shade}" opacity="0.45"/>` +
-        `<ellipse cx="44" cy="42" rx="13" ry="6" transform="rotate(-35 44 42)" fill="#FFFFFF"/>`
+      ? `<ellipse cx="44" cy="42" rx="13" ry="6" transform="rotate(-35 44 42)" fill="${shade}" opacity="0.35"/>`
       : `<ellipse cx="44" cy="42" rx="13" ry="6" transform="rotate(-35 44 42)" fill="${shine}" opacity="0.55"/>`) +
     `</svg>`;
   return {
