@@ -328,11 +328,14 @@ function splashPath(cx, cy, r, lobes, rand) {
     const a = phase + i * step;
     const isLong = long.has(i);
     const reach = r * (isLong ? 1.05 + rand() * 0.02 : 1.0 + rand() * 0.04);
-    const valley = r * (0.92 + rand() * 0.03);
-    pts.push([a, valley]);
-    pts.push([a + step * 0.2, reach * 0.97]);
-    pts.push([a + step * 0.5, reach]);
-    pts.push([a + step * 0.8, reach * 0.97]);
+    const valley = r * (0.91 + rand() * 0.03);
+    // Each lobe a round bump, rising from its valley on a sine: lobes with
+    // flat shoulders drew runs of edge so straight that, at the card's left,
+    // the blot looked cut off.
+    for (let k = 0; k < 6; k++) {
+      const t = k / 6;
+      pts.push([a + step * t, valley + (reach - valley) * Math.sqrt(Math.sin(Math.PI * t))]);
+    }
   }
   const xy = pts.map(([a, rr]) => [cx + Math.cos(a) * rr, cy + Math.sin(a) * rr]);
   const count = xy.length;
@@ -374,14 +377,18 @@ export function colourArt(name) {
     `<svg ${SVG_NS} viewBox="-16 -16 160 160">` +
     `<path d="${d}" fill="${shade}"/>` +
     `<path d="${d}" transform="${face}" fill="${fill}"/>` +
+    // White paint cannot be lit whiter: its shine, the same streak as on the
+    // other blots, is a faint cool tint, as white gloss reflects the sky.
     (white
-      ? ""
+      ? `<ellipse cx="44" cy="42" rx="13" ry="6" transform="rotate(-35 44 42)" fill="${shade}" opacity="0.35"/>`
       : `<ellipse cx="44" cy="42" rx="13" ry="6" transform="rotate(-35 44 42)" fill="${shine}" opacity="0.55"/>`) +
     `</svg>`;
   return {
     svg,
     viewBox: [-16, -16, 160, 160],
-    fill: 0.96,
+    // A margin all round, as every other card has, so the blot is seen whole
+    // and not as running off its card.
+    fill: 0.9,
     background: white ? WHITE_PAINT_BACKGROUND : COLOUR_CARD_BACKGROUND,
   };
 }
@@ -449,7 +456,6 @@ export function shapeArt(name) {
   const c = SHAPE_COLOURS[name];
   if (!c) throw new Error(`no shape "${name}"`);
   const shade = mix(c, "#000000", 0.25);
-  const deep = mix(c, "#000000", 0.4);
   const light = mix(c, "#FFFFFF", 0.38);
   const glint = mix(c, "#FFFFFF", 0.55);
   const ground = (cx, cy, rx) => `<ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="6" fill="#000000" opacity="0.12"/>`;
@@ -480,10 +486,9 @@ export function shapeArt(name) {
   let fill = 0.78;
   switch (name) {
     case "circle":
-      body =
-        `<circle cx="64" cy="64" r="52" fill="${shade}"/>` +
-        `<circle cx="61.4" cy="61.4" r="49.4" fill="${c}"/>` +
-        streak(40, 38, 14, 6, -42);
+      // One flat disc: with a shaded rim and a shine it was taken for a
+      // ball, the sphere's picture.
+      body = `<circle cx="64" cy="64" r="52" fill="${c}"/>`;
       break;
     case "triangle": {
       // Equilateral, standing on its base.
@@ -574,14 +579,15 @@ export function shapeArt(name) {
         `<ellipse cx="62" cy="23" rx="34" ry="10" fill="${glint}" opacity="0.6"/>`;
       break;
     case "sphere":
-      // A round body shaded towards its lower right (the one gradient, between
-      // two tones of its colour), a soft light on its upper left and its
-      // shadow on the ground: a ball, not the flat circle.
+      // A round body with a crescent of shade on its lower right (the lit
+      // part a smaller disc towards the light, clipped to the ball), a soft
+      // light on its upper left and its shadow on the ground: a ball in flat
+      // tones, not the flat circle.
       body =
         ground(66, 116, 40) +
-        `<defs><radialGradient id="tk-sph" cx="0.38" cy="0.34" r="0.7">` +
-        `<stop offset="0.35" stop-color="${c}"/><stop offset="1" stop-color="${deep}"/></radialGradient></defs>` +
-        `<circle cx="64" cy="60" r="52" fill="url(#tk-sph)"/>` +
+        `<defs><clipPath id="tk-sph"><circle cx="64" cy="60" r="52"/></clipPath></defs>` +
+        `<circle cx="64" cy="60" r="52" fill="${shade}"/>` +
+        `<circle cx="57" cy="53" r="50" fill="${c}" clip-path="url(#tk-sph)"/>` +
         `<ellipse cx="44" cy="38" rx="15" ry="9" transform="rotate(-40 44 38)" fill="${glint}" opacity="0.7"/>`;
       break;
   }

@@ -54,19 +54,23 @@ export const SUBJECTS = {
   pig: drawing("pig", "pig"),
   rabbit: noto("rabbit"),
   rhino: noto("rhinoceros"),
-  sheep: noto("ewe"),
+  // Noto's ewe has a heavy grey line round its fleece, the one outline among
+  // the animals; the drawing shades the fleece instead.
+  sheep: drawing("sheep", "ewe"),
   tiger: noto("tiger"),
   wolf: drawing("wolf", "wolf"),
   zebra: noto("zebra"),
   kangaroo: noto("kangaroo"),
-  owl: noto("owl"),
+  // Noto's owl and fish are shaded by gradients; the drawings use flat tones.
+  owl: drawing("owl", "owl"),
   pigeon: drawing("pigeon", "dove"),
-  fish: noto("fish"),
+  fish: drawing("fish", "fish"),
   heron: drawing("heron", "flamingo"),
 
   // vegetables
   beet: drawing("beet", "root-vegetable"),
-  broccoli: noto("broccoli"),
+  // Noto's broccoli has little hearts drawn on its florets.
+  broccoli: drawing("broccoli", "broccoli"),
   cabbage: drawing("cabbage", "leafy-green"),
   carrot: noto("carrot"),
   cauliflower: drawing("cauliflower", "broccoli"),
@@ -76,7 +80,8 @@ export const SUBJECTS = {
   eggplant: noto("eggplant"),
   "green beans": drawing("green-beans", "pea-pod"),
   olive: drawing("olive", "olive"),
-  onion: noto("onion"),
+  // Noto's onion is shaded in soft gradients; the drawing uses flat tones.
+  onion: drawing("onion", "onion"),
   peas: noto("pea-pod"),
   potato: noto("potato"),
   pumpkin: drawing("pumpkin", "jack-o-lantern"),
@@ -93,11 +98,14 @@ export const SUBJECTS = {
   banana: noto("banana"),
   blackberry: drawing("blackberry", "blueberries"),
   blueberry: noto("blueberries"),
-  coconut: noto("coconut"),
+  // Noto's half coconut is grey inside, read as an empty bowl.
+  coconut: drawing("coconut", "coconut"),
   grapes: noto("grapes"),
   kiwi: noto("kiwi-fruit"),
   lemon: noto("lemon"),
-  mango: noto("mango"),
+  // Noto's mango runs from red to green in one strong gradient; the
+  // drawing uses flat tones.
+  mango: drawing("mango", "mango"),
   orange: noto("tangerine"),
   papaya: drawing("papaya", "mango"),
   pear: noto("pear"),
@@ -120,27 +128,34 @@ export const SUBJECTS = {
   "hand bag": noto("handbag"),
   chair: noto("chair"),
   clock: noto("alarm-clock"),
-  computer: noto("desktop-computer"),
+  // The computer a child sees at home today is a laptop; the desktop
+  // monitor and keyboard looked dated.
+  computer: noto("laptop"),
   cup: noto("hot-beverage"),
   hat: noto("womans-hat"),
   mirror: drawing("mirror", "mirror"),
   key: noto("key"),
   kite: noto("kite"),
-  moon: noto("crescent-moon"),
+  // A crescent with a face: a bare yellow crescent is taken for a banana.
+  moon: noto("first-quarter-moon-face"),
   pants: noto("jeans"),
   plate: drawing("plate", "fork-and-knife-with-plate"),
   shirt: noto("t-shirt"),
   "high heels": drawing("high-heels", "high-heeled-shoe"),
   spoon: noto("spoon"),
   "sun glasses": drawing("sun-glasses", "sunglasses"),
-  sun: noto("sun"),
+  // Noto's plain sun has loose triangle rays in a flatter hand than its
+  // neighbours; the sun with a face is drawn as the rest are.
+  sun: noto("sun-with-face"),
   table: drawing("table", "chair"),
   thread: noto("thread"),
   umbrella: noto("umbrella"),
   ball: noto("soccer-ball"),
   flower: noto("tulip"),
   ladder: noto("ladder"),
-  nose: noto("nose"),
+  // A whole head in profile: a nose alone, large on its card, was taken for
+  // a bell or a carrot.
+  nose: drawing("nose", "nose"),
   violin: noto("violin"),
   xylophone: drawing("xylophone", "musical-keyboard"),
   wool: noto("yarn"),
@@ -261,13 +276,16 @@ const LETTER_COMPOSE = {
   truck: { widthFill: 0.92 },
   pig: { widthFill: 0.94 },
   spectacles: { widthFill: 0.92 },
-  // A whole bear on four legs, a rath behind its horse and a family round
-  // the fire are much wider than tall.
+  // A whole bear on four legs, a rath behind its horse and a seated person
+  // behind the fire are wider than tall.
   bear: { widthFill: 0.94 },
   chariot: { widthFill: 0.94 },
   "fire ritual": { widthFill: 0.94 },
-  // The long pod stands up the tall card rather than lying across it.
-  tamarind: { rotate: -30 },
+  // A standing figure is much taller than wide: it may come closer to the
+  // card's top and bottom, or it looks small and thin in its tall card.
+  queen: { fill: 0.95 },
+  woman: { fill: 0.95 },
+  warrior: { fill: 0.95 },
 };
 
 // Letter pictures drawn differently from their card: a side-on truck would
