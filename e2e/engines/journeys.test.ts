@@ -226,9 +226,19 @@ for (const name of ["Firefox", "WebKit"] as EngineName[]) {
           for (let p = 1; p <= LAST_PAGE; p++) {
             await child.tapButton("Next");
             await child.sees(`rests on page ${p}`, (v) => v.pages.map((q) => q.page), [p]);
-            const v = await child.view();
-            const [pager, at] = [v.pager as Box, v.pages[0]?.box as Box];
-            const [left, right] = [at.x - pager.x, at.x + at.width - (pager.x + pager.width)];
+            // Only this page is in view once the last sliver of the one before has gone, which on a machine
+            // under load can come a frame before the strip's last step: a drift stays, a late step does not.
+            const edges = async (): Promise<[number, number]> => {
+              const v = await child.view();
+              const [pager, at] = [v.pager as Box, v.pages[0]?.box as Box];
+              return [at.x - pager.x, at.x + at.width - (pager.x + pager.width)];
+            };
+            let [left, right] = await edges();
+            for (
+              const until = Date.now() + 2000;
+              Math.max(Math.abs(left), Math.abs(right)) > FLUSH && Date.now() < until;
+            )
+              [left, right] = await edges();
             if (Math.abs(left) > FLUSH || Math.abs(right) > FLUSH) {
               off.push(`page ${p}: ${left.toFixed(3)} px at the left edge, ${right.toFixed(3)} px at the right`);
               if (off.length === 1) await engine.screenshot(`${shots}/off_page_${p}.png`);
