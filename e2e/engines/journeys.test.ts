@@ -114,6 +114,26 @@ class Journey {
     ]);
   }
 
+  /**
+   * The view once page `n` is the one page in view and stands still: the
+   * page leaves the set in view by the motion's clock, a frame or more before
+   * a busy compositor has drawn the motion's end.
+   */
+  async atRest(n: number): Promise<View> {
+    await this.sees(`rests on page ${n}`, (v) => v.pages.map((p) => p.page), [n]);
+    let last = await this.view();
+    const moved = async () => {
+      const v = await this.view();
+      const d = Math.abs((v.pages[0]?.box.x ?? NaN) - (last.pages[0]?.box.x ?? NaN));
+      last = v;
+      return d;
+    };
+    await expect
+      .poll(moved, { intervals: [100], timeout: POLL.timeout, message: this.where(`page ${n} comes to a stop`) })
+      .toBeLessThan(0.01);
+    return last;
+  }
+
   /** The slide show rests on page `n` alone, showing `picture` and `texts`, and `sound` was asked for once more. */
   async restsOn(n: number, picture: string, texts: string[], sound: string) {
     await this.sees(`rests on page ${n}`, (v) => v.pages.map((p) => p.page), [n]);
@@ -186,8 +206,12 @@ for (const name of ["Firefox", "WebKit"] as EngineName[]) {
           await engine.open(server.url);
           const first = await child.view();
           if (first.splash) {
+            // To a layout unit: WebKit makes 100vw 914.984375 px of a 915 px window.
             const { x, y, width, height } = first.splash;
-            expect([x, y, width, height], child.where("the splash's box")).toEqual([0, 0, W, H]);
+            const off = [x, y, width - W, height - H].map((d) => Math.abs(d));
+            expect(Math.max(...off), child.where(`the splash's box ${JSON.stringify(first.splash)}`)).toBeLessThan(
+              FLUSH,
+            );
           }
           await child.menuShows();
           await child.sees("the title", (v) => v.title, "Tikkle");
@@ -225,20 +249,9 @@ for (const name of ["Firefox", "WebKit"] as EngineName[]) {
           const off: string[] = [];
           for (let p = 1; p <= LAST_PAGE; p++) {
             await child.tapButton("Next");
-            await child.sees(`rests on page ${p}`, (v) => v.pages.map((q) => q.page), [p]);
-            // Only this page is in view once the last sliver of the one before has gone, which on a machine
-            // under load can come a frame before the strip's last step: a drift stays, a late step does not.
-            const edges = async (): Promise<[number, number]> => {
-              const v = await child.view();
-              const [pager, at] = [v.pager as Box, v.pages[0]?.box as Box];
-              return [at.x - pager.x, at.x + at.width - (pager.x + pager.width)];
-            };
-            let [left, right] = await edges();
-            for (
-              const until = Date.now() + 2000;
-              Math.max(Math.abs(left), Math.abs(right)) > FLUSH && Date.now() < until;
-            )
-              [left, right] = await edges();
+            const v = await child.atRest(p);
+            const [pager, at] = [v.pager as Box, v.pages[0]?.box as Box];
+            const [left, right] = [at.x - pager.x, at.x + at.width - (pager.x + pager.width)];
             if (Math.abs(left) > FLUSH || Math.abs(right) > FLUSH) {
               off.push(`page ${p}: ${left.toFixed(3)} px at the left edge, ${right.toFixed(3)} px at the right`);
               if (off.length === 1) await engine.screenshot(`${shots}/off_page_${p}.png`);
