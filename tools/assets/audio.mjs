@@ -46,11 +46,6 @@ export async function decodeMp3(path, rate = SAMPLE_RATE) {
   return Float64Array.from(new Float32Array(copy.buffer, copy.byteOffset, copy.length / 4));
 }
 
-// What a decoder puts in front of an MP3's first sample: lame's encoder
-// delay (576) and the decoder's (529). A file without the LAME frame cannot
-// tell a player to skip it, so every player plays it.
-export const MP3_DELAY_SAMPLES = 1105;
-
 /** 16-bit PCM by rounding (no dither), then CBR MP3 with no tag of any kind. */
 export async function encodeMp3(x, out, kbps, rate = SAMPLE_RATE) {
   const pcm = Buffer.alloc(x.length * 2);
@@ -183,116 +178,35 @@ export function rotatePhase(x, fs = SAMPLE_RATE) {
   return y;
 }
 
-// 5 ms frames, their mean square after a high-pass at 250 Hz: the neural
-// voice leaves a hum below 300 Hz in its pauses (-45 to -62 dBFS), which is
-// not the word, while every onset (a nasal's murmur too) has energy above.
-const FRAME_SECONDS = 0.005;
-function framePowers(x, fs) {
-  const w = (2 * Math.PI * 250) / fs;
-  const alpha = Math.sin(w) / (2 * Math.SQRT1_2);
-  const a0 = 1 + alpha;
-  const c = Math.cos(w);
-  const high = biquad(x, {
-    b: [(1 + c) / 2 / a0, -(1 + c) / a0, (1 + c) / 2 / a0],
-    a: [(-2 * c) / a0, (1 - alpha) / a0],
-  });
-  const n = Math.round(FRAME_SECONDS * fs);
-  const powers = [];
-  for (let i = 0; i + n <= high.length; i += n) {
-    let sum = 0;
-    for (let j = i; j < i + n; j++) sum += high[j] * high[j];
-    powers.push(sum / n);
-  }
-  return { powers, n };
-}
-
 /**
- * Where the sound of `x` starts and ends, in samples: the first and the last
- * 5 ms frame within `rangeDb` of the loudest (high-passed, see above). The
- * quiet start of a word (an /h/, an /f/) lies below it, so whoever cuts at
- * these keeps a margin. Null for silence.
+ * Cuts leading and trailing silence at `thresholdDb` dBFS but keeps `keep`
+ * seconds around the sound: soft onsets and word ends sit below any
+ * threshold, and cutting right at it clips them. Short fades keep the cut
+ * from clicking. Returns null when nothing reaches the threshold.
  */
-export function soundSpan(x, { rangeDb = 40, fs = SAMPLE_RATE } = {}) {
-  const { powers, n } = framePowers(x, fs);
-  const loudest = Math.max(0, ...powers);
-  if (loudest === 0) return null;
-  const floor = loudest * dbToGain(-rangeDb) ** 2;
-  const first = powers.findIndex((p) => p >= floor);
-  const last = powers.findLastIndex((p) => p >= floor);
-  return { start: first * n, end: (last + 1) * n };
-}
-
-/**
- * `x` with its sound starting `lead` seconds in, its end `keep` seconds
- * after the sound, faded at both ends. What lies before the sound is the
- * engine's own pause, of which up to `lead` is kept, so a soft onset below
- * the span's threshold stays whole; silence pads the rest. An `x` that was
- * `cut` out of a longer utterance and does not start in silence was cut
- * inside its word: that is an error, never mended by padding. (An engine's
- * whole utterance may start at its first sample.)
- */
-export function placeOnset(x, { lead, cut = false, keep = 0.04, fs = SAMPLE_RATE }) {
-  const span = soundSpan(x, { fs });
-  if (!span) return null;
-  if (cut && span.start < Math.round(0.01 * fs)) {
-    throw new Error(`the sound starts ${((span.start / fs) * 1000).toFixed(0)} ms in: cut inside the word`);
-  }
-  const before = Math.round(lead * fs);
-  const from = Math.max(0, span.start - before);
-  const to = Math.min(x.length, span.end + Math.round(keep * fs));
-  const y = new Float64Array(before - (span.start - from) + (to - from));
-  y.set(x.subarray(from, to), y.length - (to - from));
-  fade(y.subarray(y.length - (to - from)), Math.round(0.01 * fs), Math.round(0.015 * fs));
+export function trimSilence(x, { thresholdDb = -45, keep = 0.04, fs = SAMPLE_RATE } = {}) {
+  const t = dbToGain(thresholdDb);
+  let first = 0;
+  while (first < x.length && Math.abs(x[first]) < t) first++;
+  if (first === x.length) return null;
+  let last = x.length - 1;
+  while (Math.abs(x[last]) < t) last--;
+  const margin = Math.round(keep * fs);
+  const y = x.slice(Math.max(0, first - margin), Math.min(x.length, last + 1 + margin));
+  fade(y, Math.round(0.005 * fs), Math.round(0.015 * fs));
   return y;
 }
 
 /**
- * Lowers the pitch of the last `seconds` of `x`'s sound (soundSpan) by a
- * glide to `semitones` below, as a tape slowing down: the tail is read at a
- * rate falling from 1 to 2^(-semitones/12), interpolated by a
- * Hann-windowed sinc. The neural voice's words fall early and then hold
- * their pitch, or tick up, to the end (VOICES.md); a word said on its own
- * should fall to its end. The tail comes out a little longer.
+ * Joins trimmed parts so that from the last sample of one part that reaches
+ * `thresholdDb` to the first of the next that does is `seconds`: the pause
+ * a listener hears, whatever margin the trim left around each part.
  */
-export function fallingEnd(x, { seconds = 0.2, semitones = 2, fs = SAMPLE_RATE } = {}) {
-  const span = soundSpan(x, { fs });
-  if (!span) return x;
-  const from = Math.max(span.start, span.end - Math.round(seconds * fs));
-  const length = span.end - from;
-  const lowest = 2 ** (-semitones / 12);
-  const out = Array.from(x.subarray(0, from));
-  const taps = 12;
-  const at = (p) => {
-    const i = Math.floor(p);
-    let v = 0;
-    for (let k = i - taps + 1; k <= i + taps; k++) {
-      if (k < 0 || k >= x.length) continue;
-      const t = p - k;
-      const w = 0.5 + 0.5 * Math.cos((Math.PI * t) / taps);
-      v += x[k] * (Math.abs(t) < 1e-9 ? 1 : (w * Math.sin(Math.PI * t)) / (Math.PI * t));
-    }
-    return v;
-  };
-  // The rate falls with the distance read into the tail; after the tail,
-  // what is left (the sound's fade into silence) is read at the lowest.
-  for (let p = from; p < x.length;) {
-    out.push(at(p));
-    const into = Math.min(1, (p - from) / length);
-    p += 1 - (1 - lowest) * into;
-  }
-  return Float64Array.from(out);
-}
-
-/**
- * Joins parts so that from the end of one part's sound to the start of the
- * next one's (soundSpan) is `seconds`: the pause a listener hears, whatever
- * margin each part keeps around its sound.
- */
-export function joinWithPause(parts, seconds, { fs = SAMPLE_RATE } = {}) {
-  const spans = parts.map((x) => soundSpan(x, { fs }));
-  const gaps = parts
-    .slice(1)
-    .map((b, i) => Math.max(0, Math.round(seconds * fs) - (parts[i].length - spans[i].end) - spans[i + 1].start));
+export function joinWithPause(parts, seconds, { thresholdDb = -45, fs = SAMPLE_RATE } = {}) {
+  const t = dbToGain(thresholdDb);
+  const lead = (x) => x.findIndex((v) => Math.abs(v) >= t);
+  const tail = (x) => x.length - 1 - x.findLastIndex((v) => Math.abs(v) >= t);
+  const gaps = parts.slice(1).map((b, i) => Math.max(0, Math.round(seconds * fs) - tail(parts[i]) - lead(b)));
   const out = new Float64Array(parts.reduce((n, x) => n + x.length, 0) + gaps.reduce((n, g) => n + g, 0));
   let at = 0;
   parts.forEach((x, i) => {
@@ -371,7 +285,8 @@ export function limit(x, { ceilingDb = -1.5, lookahead = 0.005, release = 0.08, 
 /**
  * Maps `fn` over `items` with at most `width` calls in flight; keeps order.
  * On a failure no new call starts, and it rejects once those in flight are
- * done, so that the caller's clean-up never races them.
+ * done, so that the caller's clean-up never races them (a build that
+ * removed its working folder under them reported that, not the failure).
  */
 export async function pool(items, width, fn) {
   const results = new Array(items.length);

@@ -14,20 +14,17 @@ import {
   dbToGain,
   decodeMp3,
   encodeMp3,
-  fallingEnd,
   gainToDb,
   integrated,
   joinWithPause,
   limit,
-  MP3_DELAY_SAMPLES,
-  placeOnset,
   pool,
   readAudio,
   rotatePhase,
-  soundSpan,
+  trimSilence,
   truePeak,
 } from "./audio.mjs";
-import { ENGLISH_VOICE, HINDI_VOICE, PACE_BAND, closeEngines } from "./engines.mjs";
+import { ENGLISH_VOICE, HINDI_VOICE, closeEngines } from "./engines.mjs";
 import { parseMp3 } from "./mp3.mjs";
 import { renderMusic } from "./music.mjs";
 import { spokenTexts } from "./speech.mjs";
@@ -45,9 +42,6 @@ const SPEECH_SECONDS = [0.3, 4];
 // Between the parts of a recording (a letter's name and its example), from
 // the end of one sound to the start of the next.
 const PAUSE_SECONDS = 0.35;
-// Where a recording's sound starts in the file as a player decodes it: soon
-// enough that a page answers at once, late enough that no onset is cut.
-export const ONSET_SECONDS = 0.08;
 const MUSIC_SECONDS = [60, 120];
 const MUSIC_MAX_BYTES = 1024 * 1024;
 
@@ -78,14 +72,13 @@ export async function buildSounds() {
  * it to `file` as it ships; `stem` names the engine's working files.
  */
 export async function buildSpeech(row, file, stem, take = 1) {
-  const { audio, paces } = await speakParts(ENGINES[row.lang], row, stem, SPEECH_RATE, take);
-  const shaped = rotatePhase(audio, SPEECH_RATE);
-  const result = await encodeLevelled(file, row.path, row.text, shaped, SPEECH_SECONDS, {
+  const voiced = await speakParts(ENGINES[row.lang], row, stem, SPEECH_RATE, take);
+  const shaped = rotatePhase(voiced, SPEECH_RATE);
+  return encodeLevelled(file, row.path, row.text, shaped, SPEECH_SECONDS, {
     target: SPEECH_LUFS,
     rate: SPEECH_RATE,
     kbps: SPEECH_KBPS,
   });
-  return { ...result, paces };
 }
 
 // The take of each English recording, where it is not the first: the one
@@ -103,38 +96,26 @@ export async function writeTakes(takes) {
 }
 
 /**
- * A row's parts from `engine` (its take `take`), each with its sound placed
- * ONSET_SECONDS into the file as heard, joined with the pause between them;
- * at `rate`, in files named from `stem`. Also the pace of each part the
- * engine counted phones for, in phones a second over its sound.
+ * A row's parts from `engine` (its take `take`), each with its silence
+ * cut, joined with the pause between them; at `rate`, in files named from
+ * `stem`.
  */
 export async function speakParts(engine, row, stem, rate = SAMPLE_RATE, take = 1) {
   const parts = [];
-  const paces = [];
   for (const [k, say] of row.parts.entries()) {
     const wav = `${stem}-${k}.wav`;
-    const spoken = (await engine(say, wav, take)) ?? {};
+    await engine(say, wav, take);
     // An engine that cannot speak its input may still exit 0 with an empty
     // or silent file; a recording must never be built from that.
     const size = (await stat(wav).catch(() => ({ size: 0 }))).size;
     if (size <= 44) throw new Error(`${row.path}: the ${row.lang} engine wrote no audio for "${say}"`);
-    const lead = k === 0 ? ONSET_SECONDS - MP3_DELAY_SAMPLES / rate : 0.04;
-    const voiced = placeOnset(await readAudio(wav, rate), { lead, cut: spoken.cut, fs: rate });
+    const voiced = trimSilence(await readAudio(wav, rate), { fs: rate });
     if (!voiced || voiced.length < 0.15 * rate) {
       throw new Error(`${row.path}: the ${row.lang} engine wrote (almost) silence for "${say}"`);
     }
-    if (spoken.phones) {
-      const { start, end } = soundSpan(voiced, { fs: rate });
-      const pace = spoken.phones / ((end - start) / rate);
-      if (pace < PACE_BAND[0] || pace > PACE_BAND[1]) {
-        throw new Error(`${row.path}: "${say}" at ${pace.toFixed(1)} phones a second, outside ${PACE_BAND.join("-")}`);
-      }
-      paces.push(pace);
-    }
-    // The last part ends the recording: it falls to its end (audio.mjs).
-    parts.push(spoken.cut && k === row.parts.length - 1 ? fallingEnd(voiced, { fs: rate }) : voiced);
+    parts.push(voiced);
   }
-  return { audio: joinWithPause(parts, PAUSE_SECONDS, { fs: rate }), paces };
+  return joinWithPause(parts, PAUSE_SECONDS, { fs: rate });
 }
 
 async function buildMusic() {
@@ -249,11 +230,6 @@ function printSummary(results) {
   console.log(`\n${speech.length} speech files, min / median / max:`);
   console.log(`  duration ${range("duration", 2)} s, integrated ${range("integrated", 2)} LUFS`);
   console.log(`  true peak ${range("peakDb")} dBTP, size ${range("bytes", 0)} bytes`);
-  const paces = speech.flatMap((r) => r.paces ?? []).sort((a, b) => a - b);
-  if (paces.length) {
-    const pace = [paces[0], paces[paces.length >> 1], paces[paces.length - 1]].map((v) => f(v)).join(" / ");
-    console.log(`  pace of the ${paces.length} English parts ${pace} phones a second`);
-  }
   console.log(`music: ${f(music.duration)} s, integrated ${f(music.integrated)} LUFS, ${music.bytes} bytes`);
   console.log(`  true peak ${f(music.peakDb)} dBTP`);
   console.log(`all ${results.length} recordings: ${total} bytes (${f(total / 1048576, 2)} MiB)`);

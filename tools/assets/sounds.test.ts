@@ -4,7 +4,7 @@ import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { beforeAll, describe, expect, it } from "vitest";
 import { BACKGROUND_MUSIC, assetInventory } from "../../src/constant.ts";
-import { decodeMp3, gainToDb, integrated, longestPause, pool, soundSpan, truePeak } from "./audio.mjs";
+import { decodeMp3, gainToDb, integrated, longestPause, pool, truePeak } from "./audio.mjs";
 import { frameHeader, parseMp3 } from "./mp3.mjs";
 import { spokenTexts } from "./speech.mjs";
 
@@ -62,22 +62,12 @@ describe.skipIf(!hasFfmpeg)("recordings as heard", () => {
     speech.forEach((r, i) => decoded.set(r.path, all[i]));
   }, 120_000);
 
-  // A page's sound starts with the page: the word within 60-100 ms of the
-  // file's start as a player decodes it, its onset whole before that.
-  it("start their word 60-100 ms in", () => {
-    const off = speech
-      .map((r) => [r.path, Math.round((soundSpan(decoded.get(r.path)!, { fs: rate })!.start / rate) * 1000)] as const)
-      .filter(([, ms]) => ms < 60 || ms > 100);
-    expect(off).toEqual([]);
-  });
-
-  it("are all within 1 LU of their median integrated loudness and 0.6 LU of each other, true peak at most -1.5 dBTP", () => {
+  it("are all within 1 LU of their median integrated loudness, true peak at most -1.5 dBTP", () => {
     const loudness = speech.map((r) => integrated(decoded.get(r.path)!, rate));
     const median = [...loudness].sort((a, b) => a - b)[loudness.length >> 1] ?? NaN;
     const off = speech.filter((_, i) => !(Math.abs((loudness[i] ?? NaN) - median) <= 1)).map((r) => r.path);
     const over = speech.filter((r) => gainToDb(truePeak(decoded.get(r.path)!)) > -1.5).map((r) => r.path);
-    const spread = Math.max(...loudness) - Math.min(...loudness);
-    expect({ off, over, spreadWithin06: spread <= 0.6 }).toEqual({ off: [], over: [], spreadWithin06: true });
+    expect({ off, over }).toEqual({ off: [], over: [] });
   });
 
   it("pause at least 250 ms after each English letter's name", () => {

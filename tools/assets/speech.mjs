@@ -43,9 +43,6 @@ const CARD_TEXT = {
 const CARD_SAY = {
   onion: "onion!",
   zebra: "zebra!",
-  // Its phonemes with a schwa for the short u, which the voice says near
-  // /ɑ/ ("dark"): of takes 1-8, both judges heard 2 so, none as spelt.
-  duck: "[[dˈək.]]",
 };
 
 // Example words shown as one word but spoken as two.

@@ -35,27 +35,17 @@ const tmp = await mkdtemp(join(tmpdir(), "tikkle-takes-"));
 const started = Date.now();
 try {
   let waiting = english;
-  /** @type {Map<string, number>} the first take of each recording that the build takes */
-  const built = new Map();
   for (let take = first; take <= most && waiting.length; take++) {
-    // A take the build refuses (no pause to cut in, a pace off its band)
-    // is one no judge hears.
     const files = await pool(waiting, availableParallelism(), async (row, i) => {
       const file = join(tmp, `t${take}-${i}.mp3`);
-      try {
-        await buildSpeech(row, file, join(tmp, `t${take}-${i}`), take);
-        return file;
-      } catch (e) {
-        if (take === most) console.log(`${row.path}: ${e.message}`);
-        return null;
-      }
+      await buildSpeech(row, file, join(tmp, `t${take}-${i}`), take);
+      return file;
     });
     // The voice's workers would hold memory that the judges need.
     closeEngines();
     /** @type {Map<number, string[]>} what each judge heard, by row */
     const heard = new Map(waiting.map((_, i) => [i, []]));
-    let passing = waiting.flatMap((_, i) => (files[i] ? [i] : []));
-    for (const i of passing) if (!built.has(waiting[i].path)) built.set(waiting[i].path, take);
+    let passing = waiting.map((_, i) => i);
     for (const model of JUDGES) {
       const texts = await hear(
         passing.map((i) => files[i]),
@@ -75,17 +65,10 @@ try {
       }
     });
     console.log(`take ${take}: ${waiting.length - next.length} of ${waiting.length} heard as their word`);
-    if (next.length) console.log(`  not yet: ${next.map((r) => r.path).join(", ")}`);
     waiting = next;
-    // After every take, so that a run cut short keeps what it chose.
-    // A recording no take mends keeps the first take the build takes.
-    await writeTakes(
-      Object.fromEntries([
-        ...[...takes].filter(([path]) => !waiting.some((r) => r.path === path)),
-        ...waiting.flatMap((r) => (built.get(r.path) > 1 ? [[r.path, built.get(r.path)]] : [])),
-      ]),
-    );
   }
+  for (const row of waiting) takes.delete(row.path);
+  await writeTakes(Object.fromEntries(takes));
   const seconds = ((Date.now() - started) / 1000).toFixed(0);
   console.log(`${english.length - waiting.length} of ${english.length} have a take heard by all judges (${seconds} s)`);
   if (waiting.length) console.log(`no take heard: ${waiting.map((r) => r.path).join(", ")}`);
