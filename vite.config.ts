@@ -143,9 +143,9 @@ export default defineConfig({
         // Chromium's engine (Android's web view, Chrome) compiles a function
         // the first time it runs, on the main thread. Much of the slide
         // show's code and of its sound engine first runs on the child's first
-        // tap in a set: compiling took 7-9 ms of that tap's first 150 ms at
-        // 4x CPU throttle, half of it theirs. Marked, they are compiled as
-        // they load, after the menu shows. Other engines ignore the comment.
+        // tap in a set (what that cost: docs/pager.md). Marked, they are
+        // compiled as they load, after the menu shows. Other engines ignore
+        // the comment.
         postBanner: (chunk) => (EAGER_CHUNKS.has(chunk.name) ? "//# allFunctionsCalledOnLoad" : ""),
         // The small modules that the start-up script shares with the code
         // fetched later (the players' core and the menu's music player among

@@ -133,13 +133,13 @@ function biquad(x, { b, a }) {
   return y;
 }
 
-// Mean square of the K-weighted signal over 400 ms blocks every `hop` seconds.
+// Mean square of the K-weighted signal over 400 ms blocks every 100 ms.
 // A clip shorter than one block counts as padded with silence, as a listener
 // hears it.
-function blockPowers(x, fs, hop) {
+function blockPowers(x, fs) {
   const k = kWeight(x, fs);
   const win = Math.round(0.4 * fs);
-  const step = Math.max(1, Math.round(hop * fs));
+  const step = Math.round(0.1 * fs);
   const cum = new Float64Array(k.length + 1);
   for (let i = 0; i < k.length; i++) cum[i + 1] = cum[i] + k[i] * k[i];
   const powers = [];
@@ -151,14 +151,9 @@ function blockPowers(x, fs, hop) {
 
 const lufs = (power) => (power > 0 ? -0.691 + 10 * Math.log10(power) : -Infinity);
 
-/** Loudest momentary (400 ms) loudness in LUFS. */
-export function maxMomentary(x, fs = SAMPLE_RATE) {
-  return lufs(Math.max(...blockPowers(x, fs, 0.01)));
-}
-
 /** Integrated loudness in LUFS with the absolute and relative gates. */
 export function integrated(x, fs = SAMPLE_RATE) {
-  const blocks = blockPowers(x, fs, 0.1).filter((p) => lufs(p) > -70);
+  const blocks = blockPowers(x, fs).filter((p) => lufs(p) > -70);
   const mean = (ps) => ps.reduce((s, p) => s + p, 0) / ps.length;
   const gate = lufs(mean(blocks)) - 10;
   return lufs(mean(blocks.filter((p) => lufs(p) > gate)));
@@ -287,117 +282,29 @@ export function limit(x, { ceilingDb = -1.5, lookahead = 0.005, release = 0.08, 
   return y;
 }
 
-/** Maps `fn` over `items` with at most `width` calls in flight; keeps order. */
+/**
+ * Maps `fn` over `items` with at most `width` calls in flight; keeps order.
+ * On a failure no new call starts, and it rejects once those in flight are
+ * done, so that the caller's clean-up never races them (a build that
+ * removed its working folder under them reported that, not the failure).
+ */
 export async function pool(items, width, fn) {
   const results = new Array(items.length);
   let next = 0;
+  let failed = false;
   const worker = async () => {
-    while (next < items.length) {
+    while (next < items.length && !failed) {
       const i = next++;
-      results[i] = await fn(items[i], i);
+      try {
+        results[i] = await fn(items[i], i);
+      } catch (e) {
+        failed = true;
+        throw e;
+      }
     }
   };
-  await Promise.all(Array.from({ length: Math.min(width, items.length) }, worker));
+  const settled = await Promise.allSettled(Array.from({ length: Math.min(width, items.length) }, worker));
+  const failure = settled.find((s) => s.status === "rejected");
+  if (failure) throw failure.reason;
   return results;
-}
-/** In-place iterative radix-2 FFT of `re` + i `im` (length a power of two). */
-export function fft(re, im) {
-  const n = re.length;
-  for (let i = 1, j = 0; i < n; i++) {
-    let bit = n >> 1;
-    for (; j & bit; bit >>= 1) j ^= bit;
-    j ^= bit;
-    if (i < j) {
-      [re[i], re[j]] = [re[j], re[i]];
-      [im[i], im[j]] = [im[j], im[i]];
-    }
-  }
-  for (let len = 2; len <= n; len <<= 1) {
-    const w = (-2 * Math.PI) / len;
-    for (let i = 0; i < n; i += len) {
-      for (let k = 0; k < len / 2; k++) {
-        const c = Math.cos(w * k);
-        const s = Math.sin(w * k);
-        const a = i + k;
-        const b = a + len / 2;
-        const tr = re[b] * c - im[b] * s;
-        const ti = re[b] * s + im[b] * c;
-        re[b] = re[a] - tr;
-        im[b] = im[a] - ti;
-        re[a] += tr;
-        im[a] += ti;
-      }
-    }
-  }
-}
-
-/**
- * Gives an /s/ the high noise a spoken /s/ has. flite's rms voice puts the
- * noise of its /s/ near 3.6 kHz, where /sh/ has it, and listeners hear
- * "six" as a "sh" word. Frames whose energy lies almost all above 2 kHz
- * and peaks between 3 and 4.5 kHz rather than at 2-3 kHz (an /s/, not a
- * /sh/, which is left alone) get `liftDb` from 5.5 kHz up (and `cutDb` at
- * 3-4.5 kHz), with smooth edges in frequency and time. Short-time Fourier
- * transform, Hann frames of about 32 ms overlapping by three quarters.
- */
-export function liftSibilants(x, { fs = SAMPLE_RATE, cutDb = 0, liftDb = 10 } = {}) {
-  const n = 2 ** Math.round(Math.log2(0.032 * fs));
-  const hop = n / 4;
-  const hann = Float64Array.from({ length: n }, (_, i) => 0.5 - 0.5 * Math.cos((2 * Math.PI * i) / n));
-  const bin = (hz) => Math.round((hz / fs) * n);
-  const frames = Math.ceil((x.length + n) / hop);
-  const padded = new Float64Array(frames * hop + n);
-  padded.set(x, n);
-  const spectra = [];
-  const energy = [];
-  for (let f = 0; f < frames; f++) {
-    const re = Float64Array.from({ length: n }, (_, i) => padded[f * hop + i] * hann[i]);
-    const im = new Float64Array(n);
-    fft(re, im);
-    spectra.push([re, im]);
-    const p = (k) => re[k] ** 2 + im[k] ** 2;
-    const band = (a, b) => {
-      let s = 0;
-      for (let k = bin(a); k < Math.min(n / 2, bin(b)); k++) s += p(k);
-      return s;
-    };
-    energy.push({ total: band(0, fs / 2), high: band(2000, fs / 2), sh: band(2000, 3000), s: band(3000, 4500) });
-  }
-  const loudest = Math.max(...energy.map((e) => e.total));
-  const sibilant = energy.map((e) => (e.total > loudest * 1e-4 && e.high > 0.8 * e.total && e.s > e.sh ? 1 : 0));
-  // Spread over neighbouring frames so the change fades in and out.
-  const amount = sibilant.map((_, f) => {
-    let s = 0;
-    for (let d = -2; d <= 2; d++) s += (sibilant[f + d] ?? 0) * (3 - Math.abs(d));
-    return Math.min(1, s / 5);
-  });
-  const shape = Float64Array.from({ length: n / 2 + 1 }, (_, k) => {
-    const hz = (k * fs) / n;
-    const ramp = (a, b) => Math.min(1, Math.max(0, (hz - a) / (b - a)));
-    const cut = ramp(2500, 3000) * (1 - ramp(4500, 5500));
-    return cutDb * cut + liftDb * ramp(4500, 5500);
-  });
-  const out = new Float64Array(padded.length);
-  const norm = new Float64Array(padded.length);
-  spectra.forEach(([re, im], f) => {
-    if (amount[f] > 0) {
-      for (let k = 0; k <= n / 2; k++) {
-        const g = dbToGain(amount[f] * shape[k]);
-        re[k] *= g;
-        im[k] *= g;
-        if (k > 0 && k < n / 2) {
-          re[n - k] *= g;
-          im[n - k] *= g;
-        }
-      }
-    }
-    // Inverse transform by the forward one on the conjugate.
-    for (let k = 0; k < n; k++) im[k] = -im[k];
-    fft(re, im);
-    for (let i = 0; i < n; i++) {
-      out[f * hop + i] += (re[i] / n) * hann[i];
-      norm[f * hop + i] += hann[i] * hann[i];
-    }
-  });
-  return Float64Array.from({ length: x.length }, (_, i) => out[n + i] / (norm[n + i] || 1));
 }

@@ -1,18 +1,10 @@
-// The speech engines, each as (text, wav, take) => Promise that writes the
-// engine's own WAV for `text`. `take` (1, 2, ...) picks one of a neural
-// voice's readings of the same text; the other engines read alike each
-// time. The build uses one English and one Hindi voice from here;
-// voices_compare.mjs measures all the English ones against each other.
+// The build's two speech engines, each as (text, wav, take) => Promise that
+// writes the engine's own WAV for `text`. `take` (1, 2, ...) picks one of
+// the neural voice's readings of the same text; espeak-ng reads alike each
+// time. Why these two: VOICES.md.
 import { availableParallelism } from "node:os";
 import { run } from "./audio.mjs";
 import { script, worker } from "./python.mjs";
-
-const flite = (voice) => (text, wav) =>
-  run("flite", ["-voice", voice, "--setf", "duration_stretch=1.2", "-t", text, "-o", wav]);
-
-// text2wave reads the text from stdin. Duration_Stretch as flite's.
-const festival = (voice) => (text, wav) =>
-  run("text2wave", ["-eval", `(voice_${voice})`, "-eval", "(Parameter.set 'Duration_Stretch 1.2)", "-o", wav], text);
 
 const espeak = (voice, wpm) => (text, wav) => run("espeak-ng", ["-v", voice, "-s", String(wpm), "-w", wav, text]);
 
@@ -58,27 +50,8 @@ export function closeEngines() {
   }
 }
 
-/** English voices, by the name the comparison reports them under. */
-export const ENGLISH_VOICES = {
-  "flite rms": flite("rms"),
-  "flite slt": flite("slt"),
-  "flite awb": flite("awb"),
-  "flite kal16": flite("kal16"),
-  "flite kal": flite("kal"),
-  "festival slt hts": festival("cmu_us_slt_arctic_hts"),
-  "festival kal diphone": festival("kal_diphone"),
-  "festival ked diphone": festival("ked_diphone"),
-  "espeak-ng en-us": espeak("en-us", 140),
-  "espeak-ng en-gb": espeak("en-gb", 140),
-  // The build's English voice (VOICES.md): a tenth slower than its own pace,
-  // where it is heard as well as at its own (1.2 cost it 7 of 170 words).
-  "piper en_GB-cori-high": piper("en_GB-cori-high", 1.1),
-  "piper en_US-ljspeech-medium": piper("en_US-ljspeech-medium", 1.2),
-  "piper en_US-ljspeech-high": piper("en_US-ljspeech-high", 1.2),
-  "piper en_US-john-medium": piper("en_US-john-medium", 1.2),
-  "piper en_US-kristin-medium": piper("en_US-kristin-medium", 1.2),
-  "piper en_US-norman-medium": piper("en_US-norman-medium", 1.2),
-  "piper en_US-bryce-medium": piper("en_US-bryce-medium", 1.2),
-};
+/** English: Piper's en_GB-cori-high, a tenth slower than its own pace. */
+export const ENGLISH_VOICE = piper("en_GB-cori-high", 1.1);
 
+/** Hindi: espeak-ng's hi, 130 words a minute. */
 export const HINDI_VOICE = espeak("hi", 130);

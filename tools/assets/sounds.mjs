@@ -2,28 +2,8 @@
 // letter (assets/sounds/*.mp3, assets/vernamala/*.mp3) and the background
 // music (assets/sounds/bg_sound.mp3). Reruns give byte-identical files.
 //
-// Voices and settings
-// - English: Piper 1.8, voice en_GB-cori-high (rhasspy/piper-voices, MIT;
-//   trained on public-domain LibriVox readings), length scale 1.1 (a little
-//   slower than its own pace, for small children); each word said after a
-//   lead-in and cut out (piper_speak.py), and of each recording the take
-//   that Whisper hears as its word (takes.json, chosen by takes.mjs). The
-//   comparison with the other voices: VOICES.md, voices_compare.mjs.
-// - Hindi: espeak-ng 1.51, voice "hi", 130 words a minute. The only engine
-//   at hand that speaks conjuncts, the separate nukta and ज्ञ correctly;
-//   words it misreads get corrected input (see speech.mjs).
-// - What each file says: speech.mjs.
-// - Speech processing, identical for every file: mono, 32 kHz (sox 14.4.2
-//   -D, "rate -v"); silence cut at -45 dBFS keeping 40 ms each side; a
-//   letter's name and its example spoken separately and joined 350 ms
-//   apart; phase rotation (two all-passes, 150 and 300 Hz) to even out the
-//   peaks; gain so that the decoded file's integrated loudness (EBU R128)
-//   is -16 LUFS; look-ahead limiter so that the decoded file's true peak
-//   (4x oversampled) is -1.5 dBTP at most;
-//   16-bit by rounding, no dither; lame 3.100 CBR 56 kbps mono (MPEG-1),
-//   no ID3, no Xing/LAME frame.
-// - Music: music.mjs, synthesised here at 22.05 kHz; integrated loudness
-//   -24 LUFS, same limiter, lame CBR 48 kbps mono.
+// The voices, the chain from an engine's WAV to the MP3 and the figures
+// behind each choice: VOICES.md. What each file says: speech.mjs.
 import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
 import { availableParallelism, tmpdir } from "node:os";
 import { dirname, join, relative } from "node:path";
@@ -44,7 +24,7 @@ import {
   trimSilence,
   truePeak,
 } from "./audio.mjs";
-import { ENGLISH_VOICES, HINDI_VOICE, closeEngines } from "./engines.mjs";
+import { ENGLISH_VOICE, HINDI_VOICE, closeEngines } from "./engines.mjs";
 import { parseMp3 } from "./mp3.mjs";
 import { renderMusic } from "./music.mjs";
 import { spokenTexts } from "./speech.mjs";
@@ -54,10 +34,8 @@ const SPEECH_LUFS = -16;
 const MUSIC_LUFS = -24;
 const CEILING_DB = -1.5;
 const KBPS = 48;
-// Speech as MPEG-1 at 32 kHz, 56 kbps. MPEG-2 at 22.05 kHz, 48 kbps, cost
-// the recogniser 6 of the 109 English recordings it heard right before
-// encoding; this costs it 2 (64 kbps: none, but a quarter more bytes).
-// See VOICES.md.
+// Speech as MPEG-1 at 32 kHz, 56 kbps: the lowest rate that keeps the
+// words recognisable (VOICES.md).
 const SPEECH_RATE = 32000;
 const SPEECH_KBPS = 56;
 const SPEECH_SECONDS = [0.3, 4];
@@ -68,7 +46,7 @@ const MUSIC_SECONDS = [60, 120];
 const MUSIC_MAX_BYTES = 1024 * 1024;
 
 const ENGINES = {
-  en: ENGLISH_VOICES["piper en_GB-cori-high"],
+  en: ENGLISH_VOICE,
   hi: HINDI_VOICE,
 };
 

@@ -8,8 +8,7 @@
 //   npm run assets:takes [-- --takes=48] [-- --only=assets/sounds/cat.mp3,... [--first=9]]
 //   npm run assets:sounds
 //
-// Needs `npm run assets:setup` and ffmpeg. Takes 1-8 of all 170 English
-// recordings took 495 s on 15 cores; most of it is Whisper small listening.
+// Needs `npm run assets:setup` and ffmpeg; how long it takes: VOICES.md.
 import { mkdtemp, rm } from "node:fs/promises";
 import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";

@@ -1,6 +1,6 @@
 // Whisper as the judge of the English recordings: what it hears in each
 // file, and whether that is the word meant.
-import { availableParallelism, totalmem } from "node:os";
+import { availableParallelism, freemem } from "node:os";
 import { basename, join } from "node:path";
 import { run } from "./audio.mjs";
 import { requirePython, script } from "./python.mjs";
@@ -12,11 +12,11 @@ const PROCESS_BYTES = { "openai/whisper-tiny": 0.4e9, "openai/whisper-base": 0.7
 /**
  * What `model` hears in each of `files` (any audio ffmpeg reads), in as
  * many single-threaded processes as there are cores and as fit in three
- * quarters of the memory: Whisper's matrices are too small for threads to
+ * quarters of the memory free now (other work may hold the rest): Whisper's matrices are too small for threads to
  * pay, and each process has its own copy of the model.
  */
 export async function hear(files, { model = "openai/whisper-base", language = "en" } = {}) {
-  const fit = Math.floor((totalmem() * 0.75) / (PROCESS_BYTES[model] ?? 2e9));
+  const fit = Math.floor((freemem() * 0.75) / (PROCESS_BYTES[model] ?? 2e9));
   const n = Math.max(1, Math.min(availableParallelism(), fit, files.length));
   const shards = Array.from({ length: n }, (_, i) => files.filter((_, j) => j % n === i));
   const env = { ...process.env, OPENBLAS_NUM_THREADS: "1", OMP_NUM_THREADS: "1", TRANSFORMERS_VERBOSITY: "error" };
