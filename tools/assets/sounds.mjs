@@ -161,13 +161,21 @@ export async function levelAndEncode(
   let aim = target;
   let ceilingDb = CEILING_DB;
   let decoded = x;
-  for (let pass = 0; pass < 6; pass++) {
+  // Aims that came out too quiet and too loud: the gate of the meter and
+  // the encoder can make a step overshoot, and then stepping by the miss
+  // swings between the two for ever (violet: -16.82 and -15.36 LUFS).
+  const bracket = { quiet: -Infinity, loud: Infinity };
+  for (let pass = 0; pass < 14; pass++) {
     await encodeMp3(levelled(x, meter, aim, ceilingDb, rate), file, kbps, rate);
     decoded = await decodeMp3(file, rate);
     const miss = target - meter(decoded, rate);
     const over = gainToDb(truePeak(decoded)) - CEILING_DB;
     if (Math.abs(miss) < 0.15 && over <= 0) break;
-    aim += miss;
+    if (miss > 0) bracket.quiet = Math.max(bracket.quiet, aim);
+    else bracket.loud = Math.min(bracket.loud, aim);
+    // The first six passes step by the miss, as the recordings were built;
+    // a recording still off after them is narrowed between its two aims.
+    aim = pass >= 5 && Number.isFinite(bracket.quiet + bracket.loud) ? (bracket.quiet + bracket.loud) / 2 : aim + miss;
     if (over > 0) ceilingDb -= over + 0.05;
   }
   return decoded;

@@ -62,12 +62,13 @@ describe.skipIf(!hasFfmpeg)("recordings as heard", () => {
     speech.forEach((r, i) => decoded.set(r.path, all[i]));
   }, 120_000);
 
-  it("are all within 1 LU of their median integrated loudness, true peak at most -1.5 dBTP", () => {
+  it("are all within 1 LU of their median integrated loudness and 0.6 LU of each other, true peak at most -1.5 dBTP", () => {
     const loudness = speech.map((r) => integrated(decoded.get(r.path)!, rate));
     const median = [...loudness].sort((a, b) => a - b)[loudness.length >> 1] ?? NaN;
     const off = speech.filter((_, i) => !(Math.abs((loudness[i] ?? NaN) - median) <= 1)).map((r) => r.path);
     const over = speech.filter((r) => gainToDb(truePeak(decoded.get(r.path)!)) > -1.5).map((r) => r.path);
-    expect({ off, over }).toEqual({ off: [], over: [] });
+    const spread = Math.max(...loudness) - Math.min(...loudness);
+    expect({ off, over, spreadWithin06: spread <= 0.6 }).toEqual({ off: [], over: [], spreadWithin06: true });
   });
 
   it("pause at least 250 ms after each English letter's name", () => {
