@@ -56,6 +56,22 @@ export default tseslint.config(
     },
   },
   {
+    // Vite wraps an import() by the module's name in its preload helper, for
+    // style and preload work no chunk here needs, and the helper lands in
+    // the start-up code: the app's chunks are imported by their addresses.
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/**/*.test.{ts,tsx}", "src/test/**"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: "ImportExpression[source.type='Literal']",
+          message: 'Import the chunk by its address: "chunk-url:" and importChunk() or retryingImport().',
+        },
+      ],
+    },
+  },
+  {
     // An async callback asks act() and the fakes for a promise that settles
     // in the microtasks after; nothing need be awaited inside it.
     files: ["src/**/*.test.{ts,tsx}", "src/test/**/*.{ts,tsx}"],

@@ -36,10 +36,10 @@ function eagerChunksCheck(): Plugin {
 
 /**
  * `import url from "chunk-url:./module"` gives the address of the chunk that
- * holds that module, so code fetched later can be asked for again by an
- * address of its own after a failed fetch (see platform/code_loader.ts). The
- * module is emitted as a chunk of its own name; a dynamic `import()` of it
- * lands in that same chunk.
+ * holds that module, so code fetched later is imported by its address and
+ * can be asked for again by an address of its own after a failed fetch (see
+ * platform/code_loader.ts). The module is emitted as a chunk of its own name,
+ * with its exports kept, as nothing imports it by name.
  */
 function chunkUrls(): Plugin {
   const PREFIX = "chunk-url:";
@@ -65,7 +65,7 @@ function chunkUrls(): Plugin {
       if (serve) return `export default ${JSON.stringify(`/${relative(root, target)}`)};`;
       const name = basename(target, extname(target));
       names.add(name);
-      const ref = this.emitFile({ type: "chunk", id: target, name });
+      const ref = this.emitFile({ type: "chunk", id: target, name, preserveSignature: "allow-extension" });
       return `export default import.meta.ROLLUP_FILE_URL_${ref};`;
     },
     generateBundle(_options, bundle) {
@@ -155,7 +155,7 @@ export default defineConfig({
           groups: [
             {
               name: "shared",
-              test: /vite\/preload-helper|src\/(config|ad_settings|platform\/(activation_waiters|code_loader|deferred_player|lifecycle_state|load_errors|player_core|uncaught|user_activation))\.ts$/,
+              test: /src\/(config|platform\/(activation_waiters|code_loader|deferred_player|lifecycle_state|load_errors|player_core|uncaught|user_activation))\.ts$/,
             },
           ],
         },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { readAdRequestSettings, type AdSettingsEnv } from "./ad_settings";
-import { AD_REQUEST } from "./config";
+import { AD_REQUEST } from "./ad_request";
 
 describe("the ad request settings of a build", () => {
   it.each<[AdSettingsEnv, object, number]>([

@@ -1,9 +1,11 @@
 import "./index.css";
-import { AD_REQUEST } from "./config";
+import adRequestUrl from "chunk-url:./ad_request";
 import { main } from "./main";
 import { askForFullScreenOnFirstTouch } from "./platform/first_touch";
 import { isNativeShell, pickPlatform } from "./platform/index";
+import { importChunk, retryingImport } from "./platform/code_loader";
 import { watchForNewBuilds } from "./platform/new_build";
+import serviceWorkerUrl from "chunk-url:./service_worker";
 
 const inBrowser = !isNativeShell();
 // A release replaces the code a page started before it fetches later; the native apps carry theirs.
@@ -15,13 +17,14 @@ if (inBrowser) watchForNewBuilds();
 const registerServiceWorker = () => {
   if ("serviceWorker" in navigator) {
     // A registration whose code cannot be fetched is tried at the next start.
-    import("virtual:pwa-register").then(
-      ({ registerSW }) => registerSW({ immediate: true }),
+    retryingImport<typeof import("./service_worker")>(serviceWorkerUrl)().then(
+      (sw) => sw.registerServiceWorker(),
       () => {},
     );
   }
 };
 
-main(await pickPlatform(AD_REQUEST), undefined, inBrowser ? registerServiceWorker : undefined);
+const adRequest = () => importChunk<typeof import("./ad_request")>(adRequestUrl).then((m) => m.AD_REQUEST);
+main(await pickPlatform(adRequest), undefined, inBrowser ? registerServiceWorker : undefined);
 
 if (inBrowser) askForFullScreenOnFirstTouch();

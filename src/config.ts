@@ -1,16 +1,11 @@
 // Build-time settings (Vite env, see README). Nothing is configured at run time.
 
-import { readAdRequestSettings } from "./ad_settings";
-import type { AdRequestSettings } from "./platform/ads";
-
-const env = import.meta.env;
-
 /** The application identifier of the store listing and the native apps. */
-export const APP_ID: string = env.VITE_APP_ID || "com.tikkle.app";
+export const APP_ID: string = import.meta.env.VITE_APP_ID || "com.tikkle.app";
 
 /** The app's listing page on the Android app store. */
 export const STORE_URL: string =
-  env.VITE_STORE_URL || "https://play.google.com/store/apps/details?id=" + encodeURIComponent(APP_ID);
+  import.meta.env.VITE_STORE_URL || "https://play.google.com/store/apps/details?id=" + encodeURIComponent(APP_ID);
 
 // Ad units. The defaults are the ad network's public sample units, so a build
 // made without settings can never serve real ads by mistake. Each is read as
@@ -23,10 +18,3 @@ export const ADMOB_ANDROID_BANNER: string =
   import.meta.env.VITE_ADMOB_ANDROID_BANNER || "ca-app-pub-3940256099942544/6300978111";
 export const ADMOB_IOS_INTERSTITIAL: string =
   import.meta.env.VITE_ADMOB_IOS_INTERSTITIAL || "ca-app-pub-3940256099942544/4411468910";
-
-/**
- * Ad requests for a children's app: child-directed treatment and the highest
- * content rating, only those the build was given. Not set, the SDK is told
- * nothing and every request stays a default one; the build refuses other values.
- */
-export const AD_REQUEST: AdRequestSettings = readAdRequestSettings(env).settings;

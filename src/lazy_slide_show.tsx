@@ -13,7 +13,7 @@ type SlideShowModule = typeof import("./slide_show");
 // for it once it shows, and a category tapped before it arrives opens on a
 // blank page that fills in a moment later.
 let loaded: SlideShowModule | null = null;
-const fetchSlideShow = retryingImport(() => import("./slide_show"), slideShowUrl);
+const fetchSlideShow = retryingImport<SlideShowModule>(slideShowUrl);
 
 /** Fetches the slide show's code once; a failed fetch is tried again on the next call. */
 export function loadSlideShow(): Promise<SlideShowModule> {

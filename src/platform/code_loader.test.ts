@@ -26,15 +26,15 @@ describe("code fetched after start-up", () => {
   it("is fetched again by an address of its own after each failed fetch, then kept", async () => {
     let online = false;
     const map = moduleMap(() => online);
-    const load = retryingImport(() => map.importUrl("./chunk.js"), "https://app/assets/chunk.js", map.importUrl);
+    const load = retryingImport("https://app/assets/chunk.js", map.importUrl);
 
-    await expect(load()).rejects.toThrow("Failed to fetch ./chunk.js");
+    await expect(load()).rejects.toThrow("Failed to fetch https://app/assets/chunk.js");
     await expect(load()).rejects.toThrow("Failed to fetch https://app/assets/chunk.js#attempt=1");
     online = true;
     await expect(load()).resolves.toBe("module from https://app/assets/chunk.js#attempt=2");
     await expect(load()).resolves.toBe("module from https://app/assets/chunk.js#attempt=2");
     expect(map.requests).toEqual([
-      "./chunk.js",
+      "https://app/assets/chunk.js",
       "https://app/assets/chunk.js#attempt=1",
       "https://app/assets/chunk.js#attempt=2",
     ]);
@@ -42,7 +42,7 @@ describe("code fetched after start-up", () => {
 
   it("shares one fetch among the calls made while it is on its way", async () => {
     const map = moduleMap(() => true);
-    const load = retryingImport(() => map.importUrl("./chunk.js"), "./chunk.js", map.importUrl);
+    const load = retryingImport("./chunk.js", map.importUrl);
     const [a, b] = await Promise.all([load(), load()]);
     expect(a).toBe(b);
     expect(map.requests).toEqual(["./chunk.js"]);
@@ -50,7 +50,7 @@ describe("code fetched after start-up", () => {
 
   it("keeps an address's own query", async () => {
     const map = moduleMap(() => false);
-    const load = retryingImport(() => map.importUrl("./chunk.js"), "./chunk.js?v=3", map.importUrl);
+    const load = retryingImport("./chunk.js?v=3", map.importUrl);
     await load().catch(() => {});
     await load().catch(() => {});
     expect(map.requests[1]).toBe("./chunk.js?v=3#attempt=1");

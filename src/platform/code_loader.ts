@@ -10,16 +10,12 @@ import { codeMissing } from "./new_build";
  * the request leaves out, so the server, the HTTP cache and the offline
  * cache see the chunk's one address.
  */
-export function retryingImport<T>(
-  first: () => Promise<T>,
-  url: string,
-  importUrl: (url: string) => Promise<T> = (u) => import(/* @vite-ignore */ u) as Promise<T>,
-): () => Promise<T> {
+export function retryingImport<T>(url: string, importUrl: (url: string) => Promise<T> = importChunk): () => Promise<T> {
   let attempts = 0;
   let pending: Promise<T> | null = null;
   const attempt = () => {
     const n = attempts++;
-    return n === 0 ? first() : importUrl(withAttempt(url, n));
+    return importUrl(n === 0 ? url : withAttempt(url, n));
   };
   return () =>
     (pending ??= attempt().catch((error: unknown) => {
@@ -28,6 +24,16 @@ export function retryingImport<T>(
       codeMissing();
       throw error;
     }));
+}
+
+/**
+ * Imports a chunk of the app's own by its address (`chunk-url:`). Not by
+ * the module's name: Vite wraps every such `import()` in its preload helper,
+ * whose style and preload handling no chunk here has a use for, and which
+ * would otherwise sit in the start-up code.
+ */
+export function importChunk<T>(url: string): Promise<T> {
+  return import(/* @vite-ignore */ url) as Promise<T>;
 }
 
 function withAttempt(url: string, attempt: number): string {

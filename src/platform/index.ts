@@ -1,5 +1,8 @@
 import type { AdRequestSettings } from "./ads";
 import type { Platform, PlatformName } from "./types";
+import nativeUrl from "chunk-url:./native";
+import soundPlayersUrl from "chunk-url:./sound_players";
+import { importChunk } from "./code_loader";
 import { createWebPlatform } from "./web";
 
 interface BridgeWindow {
@@ -26,15 +29,17 @@ export function isNativeShell(): boolean {
 
 /**
  * Picked once at start-up; the native layer loads only inside the native
- * apps, with the build's ad request settings (the web build has no ads).
+ * apps, with the build's ad request settings (the web build has no ads, and
+ * does not even fetch them).
  */
-export async function pickPlatform(adRequest: AdRequestSettings): Promise<Platform> {
+export async function pickPlatform(adRequest: () => Promise<AdRequestSettings>): Promise<Platform> {
   if (!isNativeShell()) return createWebPlatform();
   // The players' code is imported, not bundled into the native layer: one
   // chunk of its own, which the web's players can fetch again by its address.
-  const [{ createNativePlatform }, { soundPlayers }] = await Promise.all([
-    import("./native"),
-    import("./sound_players"),
+  const [{ createNativePlatform }, { soundPlayers }, settings] = await Promise.all([
+    importChunk<typeof import("./native")>(nativeUrl),
+    importChunk<typeof import("./sound_players")>(soundPlayersUrl),
+    adRequest(),
   ]);
-  return createNativePlatform(soundPlayers(), adRequest);
+  return createNativePlatform(soundPlayers(), settings);
 }

@@ -120,7 +120,10 @@ export function watchForNewBuilds(): void {
     reload: () => location.reload(),
   });
   browserMove = move;
-  // Vite's loader reports every first fetch of code that failed; the error still reaches its caller.
+  // The app's own chunks come by their addresses and report a failed fetch
+  // themselves (code_loader.ts); what comes through Vite's loader (the
+  // service worker's library) is reported by its event. The error still
+  // reaches its caller.
   window.addEventListener("vite:preloadError", () => move.codeMissing());
 }
 

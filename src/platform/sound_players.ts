@@ -4,7 +4,7 @@ import { retryingImport } from "./code_loader";
 import { deferredPlayer } from "./deferred_player";
 import type { Platform } from "./types";
 
-const fetchWebAudio = retryingImport(() => import("./web_audio"), webAudioUrl);
+const fetchWebAudio = retryingImport<typeof import("./web_audio")>(webAudioUrl);
 
 /**
  * Players for the web view, the same in a browser and inside the native apps

@@ -41,7 +41,7 @@ export async function lockLandscape(): Promise<void> {
 }
 
 type SoundPlayersModule = typeof import("./sound_players");
-const fetchSoundPlayers = retryingImport(() => import("./sound_players"), soundPlayersUrl);
+const fetchSoundPlayers = retryingImport<SoundPlayersModule>(soundPlayersUrl);
 
 /**
  * The players, whose code (with the Web Audio layer behind it) is fetched
