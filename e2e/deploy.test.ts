@@ -4,7 +4,8 @@ import { cpSync, mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build } from "vite";
-import { animals, assetInventory, fruit } from "../src/constant";
+import { animals, fruit } from "../src/constant";
+import { assetInventory } from "../src/page_content";
 import { serve } from "../tools/serve.mjs";
 import {
   categoryButton,

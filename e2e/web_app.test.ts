@@ -1,7 +1,7 @@
 import { expect, test } from "@playwright/test";
 import { createHash } from "node:crypto";
 import { existsSync, readdirSync, readFileSync } from "node:fs";
-import { assetInventory } from "../src/constant";
+import { assetInventory } from "../src/page_content";
 import { installMediaProbe, media, openCategory, picturesInView } from "./support";
 
 const CATEGORIES: [string, string, string][] = [

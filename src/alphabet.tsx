@@ -1,5 +1,6 @@
 import { memo, useLayoutEffect, type ReactNode } from "react";
-import { letterContent, soundPath, type ContentList } from "./constant";
+import type { ContentList } from "./constant";
+import { letterContent, soundPath } from "./page_content";
 import { usePlatform } from "./platform/context";
 import { Responsive, useFontSp, useMedia } from "./responsive";
 import { pageGap, pagerWidth } from "./slide_layout";

@@ -1,5 +1,6 @@
 import { memo, type ReactNode } from "react";
-import { cardLabel, cardPicturePath, soundPath, type ContentList } from "./constant";
+import type { ContentList } from "./constant";
+import { cardLabel, cardPicturePath, soundPath } from "./page_content";
 import { useFontSp, useMedia } from "./responsive";
 import { pageGap, pagerWidth } from "./slide_layout";
 import { fitText, useFontsLoaded, useTextWidths } from "./text_fit";

@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
-import * as c from "./constant";
+import * as menuContent from "./constant";
+import * as pageContent from "./page_content";
+
+const c = { ...menuContent, ...pageContent };
 
 const codePoints = (s: string) => Array.from(s, (ch) => ch.codePointAt(0));
 

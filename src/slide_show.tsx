@@ -2,7 +2,8 @@ import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } 
 import { useInterstitial, useSlideShowAds } from "./ad_helper";
 import { Alphabet } from "./alphabet";
 import { ImageCard } from "./card";
-import { entryIndex, soundPath, type ContentList } from "./constant";
+import type { ContentList } from "./constant";
+import { entryIndex, soundPath } from "./page_content";
 import { ChevronLeft, ChevronRight, ReturnArrow } from "./icons";
 import { BANNER_SIZE } from "./platform/ads";
 import { usePlatform } from "./platform/context";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { entryIndex } from "../constant";
+import { entryIndex } from "../page_content";
 import {
   animationValue,
   arrowTarget,

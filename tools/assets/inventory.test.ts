@@ -3,7 +3,7 @@ import { existsSync, readdirSync, statSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import sharp from "sharp";
 import { describe, expect, it } from "vitest";
-import { assetInventory } from "../../src/constant.ts";
+import { assetInventory } from "../../src/page_content.ts";
 import { drawingPath, hasDrawing } from "./picture_art.mjs";
 import { pictureFill } from "./picture_fill.mjs";
 import { drawingSlugs, pictureJobs } from "./picture_sources.mjs";

@@ -14,19 +14,21 @@ import {
   animals,
   color,
   common_thing,
-  firstLetter,
   fruit,
-  hindi,
-  hindi_alpha,
   number,
-  phonic_word,
   shape,
   transports,
   vegetables,
   vernamala,
+} from "../../src/constant.ts";
+import {
+  firstLetter,
+  hindi,
+  hindi_alpha,
+  phonic_word,
   cardPicturePath,
   letterPicturePath,
-} from "../../src/constant.ts";
+} from "../../src/page_content.ts";
 
 const noto = (name) => ({ noto: name });
 const drawing = (slug, fallback) => ({ drawing: slug, fallback });

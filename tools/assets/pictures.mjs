@@ -9,7 +9,7 @@ import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Resvg } from "@resvg/resvg-js";
 import sharp from "sharp";
-import { assetInventory } from "../../src/constant.ts";
+import { assetInventory } from "../../src/page_content.ts";
 import {
   HOME_DIR,
   colourArt,

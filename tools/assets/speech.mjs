@@ -11,18 +11,14 @@ import {
   animals,
   color,
   common_thing,
-  firstLetter,
   fruit,
-  hindi,
-  hindi_alpha,
   number,
-  phonic_word,
   shape,
-  soundPath,
   transports,
   vegetables,
   vernamala,
 } from "../../src/constant.ts";
+import { firstLetter, hindi, hindi_alpha, phonic_word, soundPath } from "../../src/page_content.ts";
 
 // prettier-ignore
 const NUMBER_WORDS = [

@@ -11,7 +11,8 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Resvg } from "@resvg/resvg-js";
 import sharp from "sharp";
-import { LAUNCH_IMAGE, letterPicturePath } from "../../src/constant.ts";
+import { LAUNCH_IMAGE } from "../../src/constant.ts";
+import { letterPicturePath } from "../../src/page_content.ts";
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 export const LAUNCH_SOURCE = "public/" + LAUNCH_IMAGE;
