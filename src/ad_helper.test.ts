@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { AdHelper, Interstitial, startBanner } from "./ad_helper";
+import { AdHelper, Interstitial } from "./ad_helper";
 import { lifecycleState } from "./platform/lifecycle_state";
 import type { PlatformName } from "./platform/types";
+import { startBanner } from "./slide_show_ads";
 import { FakeAdService } from "./test/fake_ads";
 
 const flush = () => new Promise((r) => setTimeout(r, 0));

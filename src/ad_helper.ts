@@ -1,6 +1,6 @@
 import { useEffect, useEffectEvent, useRef, useState } from "react";
 import { ADMOB_ANDROID_BANNER, ADMOB_ANDROID_INTERSTITIAL, ADMOB_IOS_INTERSTITIAL } from "./config";
-import type { BannerAd, BannerPosition, LoadedInterstitial } from "./platform/ads";
+import type { LoadedInterstitial } from "./platform/ads";
 import { usePlatform } from "./platform/context";
 import type { Platform, PlatformName } from "./platform/types";
 
@@ -40,7 +40,7 @@ export class AdHelper {
 export type AdPlatform = Pick<Platform, "name" | "ads" | "log" | "lifecycle">;
 
 /** A unit id, or null where the platform has none: the screen then goes on without that ad. */
-function unitOrNull(platform: AdPlatform, unit: "interstitialAdUnitId" | "bannerAdUnitId"): string | null {
+export function unitOrNull(platform: AdPlatform, unit: "interstitialAdUnitId" | "bannerAdUnitId"): string | null {
   try {
     return new AdHelper(platform.name)[unit];
   } catch (e) {
@@ -179,58 +179,4 @@ export function useInterstitial(onDismissed: (navigate: () => void) => void): Sc
     gate: (navigateNow, beforeShow) => (slot.current ? slot.current.gate(navigateNow, beforeShow) : navigateNow()),
   }));
   return screen;
-}
-
-/**
- * The slide show's banner: created, then loaded; shown once loaded, released
- * at once when its load fails and in any case when the screen ends.
- */
-export function startBanner(
-  platform: AdPlatform,
-  position: BannerPosition,
-  setReady: (ready: boolean) => void,
-): BannerAd | null {
-  const { ads, log } = platform;
-  const unitId = unitOrNull(platform, "bannerAdUnitId");
-  if (unitId === null || !ads) return null;
-  let loaded = false;
-  return ads.createBanner({
-    unitId,
-    position,
-    listener: {
-      onLoaded: () => {
-        loaded = true;
-        setReady(true);
-      },
-      onFailed: (ad, error) => {
-        log("Failed to load a banner ad: " + error.message);
-        ad.release();
-        // A refresh that fails has taken the banner's view down: the box that
-        // kept touches off it must not stay behind as a dead patch.
-        if (loaded) setReady(false);
-      },
-    },
-  });
-}
-
-/**
- * The slide show's ads in start-hook order: banner set up, interstitial
- * requested, banner load asked for. Returns whether the banner has loaded.
- */
-export function useSlideShowAds(isAlphabet: boolean, interstitial: ScreenInterstitial): boolean {
-  const platform = usePlatform();
-  const [isBannerAdReady, setBannerAdReady] = useState(false);
-  useEffect(() => {
-    let live = true;
-    const bannerAd = startBanner(platform, isAlphabet ? "bottom" : "top", (ready) => {
-      if (live) setBannerAdReady(ready);
-    });
-    interstitial._loadInterstitialAd();
-    bannerAd?.load();
-    return () => {
-      live = false;
-      bannerAd?.release();
-    };
-  }, [platform, isAlphabet, interstitial]);
-  return isBannerAdReady;
 }

@@ -29,7 +29,7 @@ import type { SlideShowArgs } from "./slide_show";
 import { fitText, useFontsLoaded, useTextWidths } from "./text_fit";
 import { LATIN_FONT } from "./theme";
 import { useNavigator } from "./ui/navigator";
-import { Decoration } from "./ui/picture";
+import { Decoration } from "./ui/decoration";
 import { PillButton } from "./ui/pill_button";
 import { useToast } from "./ui/toast";
 import { VisibilityDetector } from "./ui/visibility";

@@ -18,7 +18,7 @@ import { canvasTextWidths, TextWidthsContext } from "./text_fit";
 import { PRIMARY_BLUE } from "./theme";
 import { AfterFrames } from "./ui/after_frames";
 import { Navigator } from "./ui/navigator";
-import { Decoration } from "./ui/picture";
+import { Decoration } from "./ui/decoration";
 
 export const SPLASH_MS = 3000;
 export const DESIGN_SIZE = { width: 1200, height: 800 } as const;

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from "react";
-import { useInterstitial, useSlideShowAds } from "./ad_helper";
+import { useInterstitial } from "./ad_helper";
+import { useSlideShowAds } from "./slide_show_ads";
 import { Alphabet } from "./alphabet";
 import { ImageCard } from "./card";
 import type { ContentList } from "./constant";

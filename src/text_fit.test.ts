@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { fakeMeasurer } from "./test/render_page";
-import { fitFontSize, fitLetterRow, fitLetterTexts, fitText, inkWidth, TextWidths } from "./text_fit";
+import { fitLetterRow, fitLetterTexts } from "./letter_fit";
+import { fitFontSize, fitText, inkWidth, TextWidths } from "./text_fit";
 
 describe("fitting", () => {
   it.each([

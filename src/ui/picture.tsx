@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { OWN_LAYER } from "./own_layer";
 import { usePageView } from "./page_view";
 
@@ -75,24 +75,6 @@ export function Picture(props: { src: string; alt: string; height: number; maxWi
         maxWidth: props.maxWidth === undefined ? "100%" : Math.max(0, props.maxWidth),
         visibility: failed ? "hidden" : undefined,
       }}
-    />
-  );
-}
-
-/**
- * A decorative bundle picture (backdrop, icon, splash). One that cannot be
- * loaded leaves its area empty, keeping its size and place.
- */
-export function Decoration(props: { src: string; className?: string; style?: CSSProperties }): ReactNode {
-  const [failed, setFailed] = useState(false);
-  return (
-    <img
-      src={props.src}
-      alt=""
-      className={props.className}
-      draggable={false}
-      onError={() => setFailed(true)}
-      style={failed ? { ...props.style, visibility: "hidden" } : props.style}
     />
   );
 }
