@@ -35,6 +35,51 @@ function eagerChunksCheck(): Plugin {
 }
 
 /**
+ * The modules that come with the page's start-up script, found once the
+ * module graph is built: every module it reaches by static imports, and those
+ * that the players' script (asked for as the menu makes its music's player)
+ * shares with the code fetched after it, so that the players' script stays one
+ * file. The `codeSplitting` group below keeps them in one chunk. The page's
+ * own script stays a file of its own that no chunk imports: it waits at the
+ * top level for the platform, and a chunk fetched during that wait that
+ * imported it would wait for it in turn.
+ */
+function startupModules(): { plugin: Plugin; has: (id: string) => boolean } {
+  const startup = new Set<string>();
+  return {
+    has: (id) => startup.has(id),
+    plugin: {
+      name: "tikkle-startup-modules",
+      apply: "build",
+      buildEnd() {
+        const imports = (id: string) => this.getModuleInfo(id)?.importedIds ?? [];
+        /** What `roots` reach by static imports, not passing through `known`. */
+        const reached = (roots: readonly string[], known: ReadonlySet<string>) => {
+          const found = new Set<string>();
+          const visit = (id: string) => {
+            if (found.has(id) || known.has(id)) return;
+            found.add(id);
+            imports(id).forEach(visit);
+          };
+          roots.forEach(visit);
+          return found;
+        };
+        // The page (index.html) is the build's entry; each chunk fetched later is an entry of its own.
+        const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
+        const scripts = entries.filter((id) => id.endsWith(".html")).flatMap(imports);
+        const players = entries.find((id) => id.endsWith("/src/platform/sound_players.ts"));
+        if (!scripts.length || !players) throw new Error("No start-up script or players' script in the build");
+        startup.clear();
+        for (const id of reached(scripts.flatMap(imports), new Set(scripts))) startup.add(id);
+        const playersOwn = reached([players], startup);
+        const later = entries.filter((id) => id !== players && !id.endsWith(".html"));
+        for (const id of reached(later, startup)) if (id !== players && playersOwn.has(id)) startup.add(id);
+      },
+    },
+  };
+}
+
+/**
  * `import url from "chunk-url:./module"` gives the address of the chunk that
  * holds that module, so code fetched later is imported by its address and
  * can be asked for again by an address of its own after a failed fetch (see
@@ -79,6 +124,8 @@ function chunkUrls(): Plugin {
   };
 }
 
+const startup = startupModules();
+
 export default defineConfig({
   // Relative, so the same build runs inside Capacitor and under any web path.
   base: "./",
@@ -88,6 +135,7 @@ export default defineConfig({
     adRequestSettingsCheck(),
     eagerChunksCheck(),
     chunkUrls(),
+    startup.plugin,
     react(),
     VitePWA({
       // Registered by the app itself, and only in a browser: the native apps
@@ -147,17 +195,13 @@ export default defineConfig({
         // compiled as they load, after the menu shows. Other engines ignore
         // the comment.
         postBanner: (chunk) => (EAGER_CHUNKS.has(chunk.name) ? "//# allFunctionsCalledOnLoad" : ""),
-        // The small modules that the start-up script shares with the code
-        // fetched later (the players' core and the menu's music player among
-        // them) go in one chunk, not a few hundred bytes each: every chunk
-        // costs the menu a request and gzip compresses each apart.
+        // Start-up is one chunk beside the page's own script (see
+        // startupModules), not one for each set of chunks that share modules:
+        // every chunk costs the menu a request, gzip compresses each apart,
+        // and what one chunk imports from another costs bytes at both ends.
+        // The code fetched later imports from it.
         codeSplitting: {
-          groups: [
-            {
-              name: "shared",
-              test: /src\/(config|platform\/(activation_waiters|code_loader|deferred_player|lifecycle_state|load_errors|player_core|uncaught|user_activation))\.ts$/,
-            },
-          ],
+          groups: [{ name: "startup", test: (id) => startup.has(id) }],
         },
       },
     },
