@@ -46,6 +46,7 @@ function eagerChunksCheck(): Plugin {
  */
 function startupModules(): { plugin: Plugin; has: (id: string) => boolean } {
   const startup = new Set<string>();
+  const scripts = new Set<string>();
   return {
     has: (id) => startup.has(id),
     plugin: {
@@ -66,14 +67,22 @@ function startupModules(): { plugin: Plugin; has: (id: string) => boolean } {
         };
         // The page (index.html) is the build's entry; each chunk fetched later is an entry of its own.
         const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
-        const scripts = entries.filter((id) => id.endsWith(".html")).flatMap(imports);
+        scripts.clear();
+        for (const id of entries.filter((id) => id.endsWith(".html")).flatMap(imports)) scripts.add(id);
         const players = entries.find((id) => id.endsWith("/src/platform/sound_players.ts"));
-        if (!scripts.length || !players) throw new Error("No start-up script or players' script in the build");
+        if (!scripts.size || !players) throw new Error("No start-up script or players' script in the build");
         startup.clear();
-        for (const id of reached(scripts.flatMap(imports), new Set(scripts))) startup.add(id);
+        for (const id of reached([...scripts].flatMap(imports), scripts)) startup.add(id);
         const playersOwn = reached([players], startup);
         const later = entries.filter((id) => id !== players && !id.endsWith(".html"));
         for (const id of reached(later, startup)) if (id !== players && playersOwn.has(id)) startup.add(id);
+      },
+      generateBundle(_options, bundle) {
+        const chunks = Object.values(bundle).flatMap((file) => (file.type === "chunk" ? [file] : []));
+        const page = new Set(chunks.filter((c) => c.moduleIds.some((id) => scripts.has(id))).map((c) => c.fileName));
+        const importer = chunks.find((c) => !c.facadeModuleId?.endsWith(".html") && c.imports.some((f) => page.has(f)));
+        if (importer)
+          throw new Error(`${importer.fileName} imports the page's own script, which waits at its top level`);
       },
     },
   };
