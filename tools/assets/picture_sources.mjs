@@ -190,9 +190,11 @@ export const SUBJECTS = {
   scholar: drawing("scholar", "old-man"),
 
   // transport
-  airplane: noto("airplane"),
+  // Noto's airplane is seen from above and its bicycle is drawn in thin
+  // lines; the other vehicles stand side-on in flat filled shapes.
+  airplane: drawing("airplane", "airplane"),
   ambulance: noto("ambulance"),
-  bicycle: noto("bicycle"),
+  bicycle: drawing("bicycle", "bicycle"),
   blimp: drawing("blimp", "balloon"),
   boat: noto("sailboat"),
   bulldozer: drawing("bulldozer", "tractor"),
@@ -208,7 +210,9 @@ export const SUBJECTS = {
   taxi: noto("taxi"),
   tractor: noto("tractor"),
   train: noto("locomotive"),
-  tram: noto("tram-car"),
+  // Noto's tram car is cut off at both ends and was taken for a bus or a
+  // train; the drawing shows a whole tram under its wire, on its rails.
+  tram: drawing("tram", "tram-car"),
   truck: noto("delivery-truck"),
   ship: noto("passenger-ship"),
   chariot: drawing("chariot", "horse"),
