@@ -482,8 +482,6 @@ export function shapeArt(name) {
   const light = mix(c, "#FFFFFF", 0.38);
   const glint = mix(c, "#FFFFFF", 0.55);
   const ground = (cx, cy, rx) => `<ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="6" fill="#000000" opacity="0.12"/>`;
-  const streak = (x, y, rx, ry, angle) =>
-    `<ellipse cx="${x}" cy="${y}" rx="${rx}" ry="${ry}" transform="rotate(${angle} ${x} ${y})" fill="${glint}" opacity="0.8"/>`;
   // The light on a flat face: two straight bands across its upper left
   // corner, as a window is mirrored in a flat glossy card. A round spot of
   // light would make a disc a ball; straight bands keep every flat shape,
@@ -575,9 +573,12 @@ export function shapeArt(name) {
       break;
     case "cube": {
       const top = mix(c, "#FFFFFF", 0.3);
+      // Its front is a flat face, lit as the flat shapes are.
+      const front = roundedPolygon(rect(12, 42, 72, 72), 3);
       body =
         ground(66, 118, 52) +
-        `<path d="${roundedPolygon(rect(12, 42, 72, 72), 3)}" fill="${c}"/>` +
+        `<path d="${front}" fill="${c}"/>` +
+        glare(front, 54) +
         `<path d="${roundedPolygon(
           [
             [12, 42],
@@ -595,8 +596,7 @@ export function shapeArt(name) {
             [84, 114],
           ],
           3,
-        )}" fill="${shade}"/>` +
-        streak(30, 58, 9, 3.5, -45);
+        )}" fill="${shade}"/>`;
       break;
     }
     case "cone":
