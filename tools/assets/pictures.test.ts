@@ -94,6 +94,19 @@ describe("card pictures", () => {
   });
 });
 
+describe("colour cards", () => {
+  // White paint alone on a grey card, every other colour on white, read as
+  // two sets: one card for every colour.
+  it("stand on one and the same card", async () => {
+    const backgrounds = new Map<string, string[]>();
+    for (const name of color) {
+      const key = (await coverage(`assets/images/${name}.jpg`)).background.join(",");
+      backgrounds.set(key, [...(backgrounds.get(key) ?? []), name]);
+    }
+    expect([...backgrounds.values()]).toHaveLength(1);
+  });
+});
+
 describe("number cards", () => {
   // Above ten the objects stand in two ten-frames under the numeral: at 14%
   // of the card they were too small on a phone, where a card is about 300 px,
