@@ -203,6 +203,13 @@ function inkBox(name) {
   return box;
 }
 
+// The two ten-frames of 11 to 20, in the art's units (1000 wide): the place
+// of one object, the box it is fitted into, the panels' padding, the gap
+// between the frames, the numeral above them and the share of the card
+// the whole takes (a little more than the smaller numbers, whose rows
+// leave air of their own).
+export const TEN_FRAME = { cell: 194, object: 182, pad: 5, gap: 12, numeral: 265, baseline: 204, top: 226, fill: 0.94 };
+
 /**
  * The numeral n on top and n countable objects below it. Up to ten the
  * objects are as large as their rows allow; above ten they stand in two
@@ -224,6 +231,7 @@ export function numberArt(n) {
   };
   let numeralSize = 430,
     baseline = 375,
+    height = size,
     frames = "";
   if (n <= 10) {
     const rows = countingRows(n);
@@ -248,22 +256,26 @@ export function numberArt(n) {
       for (let col = 0; col < count; col++) place((size - rowW) / 2 + col * (w + gapX), y0 + row * (h + gapY), w, h);
     });
   } else {
-    numeralSize = 310;
-    baseline = 278;
-    const cell = 162;
-    const pad = 10;
-    const gap = 22;
+    // Every count from 11 to 20 in the same two frames with the same place
+    // size, as large as the card allows under a numeral that stays the
+    // card's subject: the frames run nearly edge to edge, with thin panels
+    // round them and a narrow gap, so the objects read on a phone.
+    numeralSize = TEN_FRAME.numeral;
+    baseline = TEN_FRAME.baseline;
+    const { cell, pad, gap } = TEN_FRAME;
     const frameW = 5 * cell + 2 * pad;
     const frameH = 2 * cell + 2 * pad;
     const x0 = (size - frameW) / 2;
-    const top = size - 2 * frameH - gap;
+    const top = TEN_FRAME.top;
+    height = top + 2 * frameH + gap;
     for (let frame = 0; frame < 2; frame++) {
       const fy = top + frame * (frameH + gap);
-      frames += `<rect x="${f(x0)}" y="${f(fy)}" width="${f(frameW)}" height="${f(frameH)}" rx="28" fill="#FFFFFF" opacity="0.6"/>`;
+      frames += `<rect x="${f(x0)}" y="${f(fy)}" width="${f(frameW)}" height="${f(frameH)}" rx="26" fill="#FFFFFF" opacity="0.6"/>`;
       for (let i = 0; i < 10; i++) {
         const x = x0 + pad + (i % 5) * cell;
         const y = fy + pad + Math.floor(i / 5) * cell;
-        if (frame * 10 + i < n) place(x + cell * 0.05, y + cell * 0.05, cell * 0.9, cell * 0.9);
+        const m = (cell - TEN_FRAME.object) / 2;
+        if (frame * 10 + i < n) place(x + m, y + m, TEN_FRAME.object, TEN_FRAME.object);
         else
           frames += `<circle cx="${f(x + cell / 2)}" cy="${f(y + cell / 2)}" r="${f(cell * 0.2)}" fill="#FFFFFF" opacity="0.9"/>`;
       }
@@ -273,13 +285,20 @@ export function numberArt(n) {
     `<text x="500" y="${baseline}" text-anchor="middle" font-family="Noto Sans" font-weight="700" ` +
     `font-size="${numeralSize}" fill="${colour}" stroke="#FFFFFF" stroke-width="24" stroke-linejoin="round" paint-order="stroke">${n}</text>`;
   const svg =
-    `<svg ${SVG_NS} viewBox="0 0 ${size} ${size}">` +
+    `<svg ${SVG_NS} viewBox="0 0 ${size} ${f(height)}">` +
     `<defs><symbol id="tk-obj" viewBox="0 0 128 128">${notoBody(object)}</symbol></defs>` +
     numeral +
     frames +
     uses +
     `</svg>`;
-  return { svg, viewBox: [0, 0, size, size], fonts: [FONTS.latin], fill: 0.9 };
+  return {
+    svg,
+    viewBox: [0, 0, size, f(height)],
+    fonts: [FONTS.latin],
+    fill: n > 10 ? TEN_FRAME.fill : 0.9,
+    // The box each counting object is fitted into, in art units.
+    objectBox: n > 10 ? TEN_FRAME.object : null,
+  };
 }
 
 // ---------------------------------------------------------------- colours
@@ -352,10 +371,11 @@ function splashPath(cx, cy, r, lobes, rand) {
   return d + "Z";
 }
 
-// A colour card teaches the colour, so nothing else on it competes: the
-// paint sits on plain white, and white paint on a pale grey.
-export const COLOUR_CARD_BACKGROUND = "#FFFFFF";
-export const WHITE_PAINT_BACKGROUND = "#E6E7E9";
+// A colour card teaches the colour, so nothing else on it competes: every
+// blot sits on one pale neutral tile, pale enough for the colours to glow
+// and dark enough for white paint to stay plainly white. White paint alone
+// on a tile, the others on bare white, read as two sets.
+export const COLOUR_CARD_BACKGROUND = "#E6E7E9";
 
 /**
  * A paint blot in exactly that colour: the colour is the only subject. Drawn
@@ -389,7 +409,7 @@ export function colourArt(name) {
     // A margin all round, as every other card has, so the blot is seen whole
     // and not as running off its card.
     fill: 0.9,
-    background: white ? WHITE_PAINT_BACKGROUND : COLOUR_CARD_BACKGROUND,
+    background: COLOUR_CARD_BACKGROUND,
   };
 }
 
@@ -441,14 +461,17 @@ function roundedPolygon(pts, r) {
   return d + "Z";
 }
 
+// The band between the lines x + y = a and x + y = b, across the 128 frame.
+const diagonalBand = (a, b) => `M${f(a)} 0L0 ${f(a)}L0 ${f(b)}L${f(b)} 0Z`;
+
 const scalePts = (pts, s, cx, cy, dx = 0, dy = 0) =>
   pts.map(([x, y]) => [cx + (x - cx) * s + dx, cy + (y - cy) * s + dy]);
 
 /**
  * Shapes in Noto's manner for its circles, squares and diamonds, lit from the
  * upper left like every picture: no outline, the shape's shade tone showing
- * along its lower right edge, a soft lighter streak near its upper left. The
- * solids are built the same way from flat faces (a light top, the base colour
+ * along its lower right edge, two straight bands of lighter tone across its
+ * upper left corner. The solids are built the same way from flat faces (a light top, the base colour
  * in front, the shade on the right, as Noto's die is) with a flat ground
  * shadow, so they stay plainly solid without outlines or glossy ramps.
  */
@@ -459,21 +482,28 @@ export function shapeArt(name) {
   const light = mix(c, "#FFFFFF", 0.38);
   const glint = mix(c, "#FFFFFF", 0.55);
   const ground = (cx, cy, rx) => `<ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="6" fill="#000000" opacity="0.12"/>`;
-  const streak = (x, y, rx, ry, angle) =>
-    `<ellipse cx="${x}" cy="${y}" rx="${rx}" ry="${ry}" transform="rotate(${angle} ${x} ${y})" fill="${glint}" opacity="0.8"/>`;
+  // The light on a flat face: two straight bands across its upper left
+  // corner, as a window is mirrored in a flat glossy card. A round spot of
+  // light would make a disc a ball; straight bands keep every flat shape,
+  // the circle too, plainly flat.
+  const glare = (faceD, corner) =>
+    `<defs><clipPath id="tk-face"><path d="${faceD}"/></clipPath></defs>` +
+    `<g clip-path="url(#tk-face)" fill="${glint}" opacity="0.55">` +
+    `<path d="${diagonalBand(corner + 15, corner + 27)}"/><path d="${diagonalBand(corner + 37, corner + 42)}"/></g>`;
   // A flat shape: its points, the centre it shrinks towards for the lit face
-  // and where its streak of light sits.
-  const flat = (pts, cx, cy, r, glow) => {
+  // and the rounding of its corners.
+  const flat = (pts, cx, cy, r) => {
     // The lit face meets the shape's upper and left edges and leaves the
     // shade showing along the others.
     const k = 0.95;
     const minX = Math.min(...pts.map((p) => p[0]));
     const minY = Math.min(...pts.map((p) => p[1]));
     const face = scalePts(pts, k, cx, cy, -(1 - k) * (cx - minX), -(1 - k) * (cy - minY));
+    const faceD = roundedPolygon(face, r);
     return (
       `<path d="${roundedPolygon(pts, r)}" fill="${shade}"/>` +
-      `<path d="${roundedPolygon(face, r)}" fill="${c}"/>` +
-      glow
+      `<path d="${faceD}" fill="${c}"/>` +
+      glare(faceD, Math.min(...face.map(([x, y]) => x + y)))
     );
   };
   const rect = (x, y, w, h) => [
@@ -485,11 +515,19 @@ export function shapeArt(name) {
   let body;
   let fill = 0.78;
   switch (name) {
-    case "circle":
-      // One flat disc: with a shaded rim and a shine it was taken for a
-      // ball, the sphere's picture.
-      body = `<circle cx="64" cy="64" r="52" fill="${c}"/>`;
+    case "circle": {
+      // The flat shapes' own finish, the thin shade edge and the straight
+      // bands of light, and nothing the sphere has (a broad crescent of
+      // shade, a round light, a ground shadow): a plain disc beside the
+      // finished shapes looked unfinished, a rim with a round shine a ball.
+      const o = 64 - 2.6 / Math.SQRT2;
+      const faceD = `M${f(o - 49.4)} ${f(o)}a49.4 49.4 0 1 0 98.8 0a49.4 49.4 0 1 0 -98.8 0Z`;
+      body =
+        `<circle cx="64" cy="64" r="52" fill="${shade}"/>` +
+        `<path d="${faceD}" fill="${c}"/>` +
+        glare(faceD, 2 * o - 49.4 * Math.SQRT2);
       break;
+    }
     case "triangle": {
       // Equilateral, standing on its base.
       const s = 112,
@@ -500,16 +538,16 @@ export function shapeArt(name) {
         [64 + s / 2, top + h],
         [64 - s / 2, top + h],
       ];
-      body = flat(pts, 64, top + (2 * h) / 3, 7, streak(48, 66, 12, 4.5, -60));
+      body = flat(pts, 64, top + (2 * h) / 3, 7);
       break;
     }
     case "square":
-      body = flat(rect(16, 16, 96, 96), 64, 64, 8, streak(34, 33, 12, 5, -42));
+      body = flat(rect(16, 16, 96, 96), 64, 64, 8);
       break;
     case "rectangle":
       // Three by two: never taken for the square, yet with the same margin
       // to the card's sides as every other shape.
-      body = flat(rect(4, 24, 120, 80), 64, 64, 8, streak(24, 40, 12, 5, -35));
+      body = flat(rect(4, 24, 120, 80), 64, 64, 8);
       break;
     case "diamond":
       // Much taller than wide, so it reads as a diamond and not as a square
@@ -524,21 +562,23 @@ export function shapeArt(name) {
         64,
         64,
         6,
-        streak(50, 42, 11, 4, -57),
       );
       fill = 0.86;
       break;
     case "star":
-      body = flat(starXY(64, 68, 60, 25, 5), 64, 68, 4, streak(60, 30, 8, 3.5, -70));
+      body = flat(starXY(64, 68, 60, 25, 5), 64, 68, 4);
       break;
     case "hexagon":
-      body = flat(starXY(64, 64, 58, 58, 3), 64, 64, 5, streak(40, 34, 12, 5, -30));
+      body = flat(starXY(64, 64, 58, 58, 3), 64, 64, 5);
       break;
     case "cube": {
       const top = mix(c, "#FFFFFF", 0.3);
+      // Its front is a flat face, lit as the flat shapes are.
+      const front = roundedPolygon(rect(12, 42, 72, 72), 3);
       body =
         ground(66, 118, 52) +
-        `<path d="${roundedPolygon(rect(12, 42, 72, 72), 3)}" fill="${c}"/>` +
+        `<path d="${front}" fill="${c}"/>` +
+        glare(front, 54) +
         `<path d="${roundedPolygon(
           [
             [12, 42],
@@ -556,8 +596,7 @@ export function shapeArt(name) {
             [84, 114],
           ],
           3,
-        )}" fill="${shade}"/>` +
-        streak(30, 58, 9, 3.5, -45);
+        )}" fill="${shade}"/>`;
       break;
     }
     case "cone":

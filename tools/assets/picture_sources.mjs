@@ -105,8 +105,9 @@ export const SUBJECTS = {
   grapes: noto("grapes"),
   kiwi: noto("kiwi-fruit"),
   lemon: noto("lemon"),
-  // Noto's mango runs from red to green in one strong gradient; the
-  // drawing uses flat tones.
+  // Noto's mango, in flat tones, was taken for an abstract shape: the
+  // drawing is a whole mango, kidney-shaped, blushing by its stalk, with
+  // its leaves.
   mango: drawing("mango", "mango"),
   orange: noto("tangerine"),
   papaya: drawing("papaya", "mango"),

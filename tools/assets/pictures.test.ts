@@ -3,8 +3,9 @@ import { join } from "node:path";
 import sharp from "sharp";
 import { describe, expect, it } from "vitest";
 import { color, number } from "../../src/constant.ts";
-import { COLOUR_VALUES } from "./picture_art.mjs";
+import { COLOUR_VALUES, numberArt } from "./picture_art.mjs";
 import { pictureJobs } from "./picture_sources.mjs";
+import { CARD_SIZE, jobSvg } from "./pictures.mjs";
 
 const PUBLIC = join(import.meta.dirname, "..", "..", "public");
 const SIDE = 128;
@@ -90,5 +91,37 @@ describe("card pictures", () => {
       if (paint < 0.5) problems.push(`${name}: paint covers ${f2(paint)}`);
     }
     expect(problems).toEqual([]);
+  });
+});
+
+describe("colour cards", () => {
+  // White paint alone on a grey card, every other colour on white, read as
+  // two sets: one card for every colour.
+  it("stand on one and the same card", async () => {
+    const backgrounds = new Map<string, string[]>();
+    for (const name of color) {
+      const key = (await coverage(`assets/images/${name}.jpg`)).background.join(",");
+      backgrounds.set(key, [...(backgrounds.get(key) ?? []), name]);
+    }
+    expect([...backgrounds.values()]).toHaveLength(1);
+  });
+});
+
+describe("number cards", () => {
+  // Above ten the objects stand in two ten-frames under the numeral: at 14%
+  // of the card they were too small on a phone, where a card is about 300 px,
+  // and a count whose objects grow or shrink with it misleads.
+  it("above ten give every count one object size, at least 16% of the card's side", () => {
+    const sizes = cards
+      .filter((job) => Number(job.entry) > 10)
+      .map((job) => {
+        const art = numberArt(Number(job.entry));
+        // The scale the card really drew the art at: its placed width over its own.
+        const placed = Number(jobSvg(job, new Map()).svg.match(/<svg x="[^"]*" y="[^"]*" width="([\d.]+)"/)![1]);
+        return (art.objectBox! * placed) / art.viewBox[2]! / CARD_SIZE;
+      });
+    expect(sizes.length).toBeGreaterThan(0);
+    expect(new Set(sizes.map((s) => s.toFixed(3))).size).toBe(1);
+    expect(Math.min(...sizes)).toBeGreaterThanOrEqual(0.16);
   });
 });
