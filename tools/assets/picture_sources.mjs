@@ -156,8 +156,8 @@ export const SUBJECTS = {
   ball: noto("soccer-ball"),
   flower: noto("tulip"),
   ladder: noto("ladder"),
-  // A whole head in profile: a nose alone, large on its card, was taken for
-  // a bell or a carrot.
+  // A face from the front with a fingertip on its nose: a nose alone was taken
+  // for a bell or a carrot, and a head in profile for "boy".
   nose: drawing("nose", "nose"),
   violin: noto("violin"),
   xylophone: drawing("xylophone", "musical-keyboard"),
@@ -281,13 +281,10 @@ const LETTER_COMPOSE = {
   // The widest subjects keep a thinner margin so that they still stand half
   // as tall as their card.
   truck: { widthFill: 0.92 },
-  pig: { widthFill: 0.94 },
   spectacles: { widthFill: 0.92 },
-  // A whole bear on four legs, a rath behind its horse and a seated person
-  // behind the fire are wider than tall.
+  // A whole bear on four legs and a rath behind its horse are wider than tall.
   bear: { widthFill: 0.94 },
   chariot: { widthFill: 0.94 },
-  "fire ritual": { widthFill: 0.94 },
   // A standing figure is much taller than wide: it may come closer to the
   // card's top and bottom, or it looks small and thin in its tall card.
   queen: { fill: 0.95 },
@@ -295,9 +292,10 @@ const LETTER_COMPOSE = {
   warrior: { fill: 0.95 },
 };
 
-// Letter pictures drawn differently from their card: a side-on truck would
-// fill only half of a tall card, so the letter shows a big box van.
-const LETTER_SUBJECTS = { truck: drawing("box-truck", "delivery-truck") };
+// Letter pictures drawn differently from their card: a side-on truck or pig
+// would fill only half of a tall card, so the letter shows a big box van and
+// a pig sitting up.
+const LETTER_SUBJECTS = { truck: drawing("box-truck", "delivery-truck"), pig: drawing("pig-sitting", "pig") };
 
 // Colours for the four letters drawn on their own.
 const LETTER_COLOURS = ["#E53935", "#1E88E5", "#8E24AA", "#00897B"];
