@@ -26,7 +26,7 @@ import {
   vegetables,
   vernamala,
   type ContentList,
-} from "./constant";
+} from "./constant.ts";
 
 export const phonic_word: ContentList = list(
   "apple",
