@@ -46,6 +46,11 @@ export async function decodeMp3(path, rate = SAMPLE_RATE) {
   return Float64Array.from(new Float32Array(copy.buffer, copy.byteOffset, copy.length / 4));
 }
 
+// What a decoder puts in front of an MP3's first sample: lame's encoder
+// delay (576) and the decoder's (529). A file without the LAME frame cannot
+// tell a player to skip it, so every player plays it.
+export const MP3_DELAY_SAMPLES = 1105;
+
 /** 16-bit PCM by rounding (no dither), then CBR MP3 with no tag of any kind. */
 export async function encodeMp3(x, out, kbps, rate = SAMPLE_RATE) {
   const pcm = Buffer.alloc(x.length * 2);
@@ -178,22 +183,73 @@ export function rotatePhase(x, fs = SAMPLE_RATE) {
   return y;
 }
 
+// 5 ms frames, their mean square after a high-pass at 250 Hz: the neural
+// voice leaves a hum below 300 Hz in its pauses (-45 to -62 dBFS), which is
+// not the word, while every onset (a nasal's murmur too) has energy above.
+const FRAME_SECONDS = 0.005;
+function framePowers(x, fs) {
+  const w = (2 * Math.PI * 250) / fs;
+  const alpha = Math.sin(w) / (2 * Math.SQRT1_2);
+  const a0 = 1 + alpha;
+  const c = Math.cos(w);
+  const high = biquad(x, {
+    b: [(1 + c) / 2 / a0, -(1 + c) / a0, (1 + c) / 2 / a0],
+    a: [(-2 * c) / a0, (1 - alpha) / a0],
+  });
+  const n = Math.round(FRAME_SECONDS * fs);
+  const powers = [];
+  for (let i = 0; i + n <= high.length; i += n) {
+    let sum = 0;
+    for (let j = i; j < i + n; j++) sum += high[j] * high[j];
+    powers.push(sum / n);
+  }
+  return { powers, n };
+}
+
 /**
- * Cuts leading and trailing silence at `thresholdDb` dBFS but keeps `keep`
- * seconds around the sound: soft onsets and word ends sit below any
- * threshold, and cutting right at it clips them. Short fades keep the cut
- * from clicking. Returns null when nothing reaches the threshold.
+ * Where the sound of `x` starts and ends, in samples: the first and the last
+ * 5 ms frame within `rangeDb` of the loudest (high-passed, see above). The
+ * quiet start of a word (an /h/, an /f/) lies below it, so whoever cuts at
+ * these keeps a margin. Null for silence.
  */
-export function trimSilence(x, { thresholdDb = -45, keep = 0.04, fs = SAMPLE_RATE } = {}) {
+export function soundSpan(x, { rangeDb = 40, fs = SAMPLE_RATE } = {}) {
+  const { powers, n } = framePowers(x, fs);
+  const loudest = Math.max(0, ...powers);
+  if (loudest === 0) return null;
+  const floor = loudest * dbToGain(-rangeDb) ** 2;
+  const first = powers.findIndex((p) => p >= floor);
+  const last = powers.findLastIndex((p) => p >= floor);
+  return { start: first * n, end: (last + 1) * n };
+}
+
+// A cut-out word whose sound starts sooner than this after the cut was cut
+// inside it: its onset is gone, whatever silence is put in front.
+export const WHOLE_ONSET_SECONDS = 0.01;
+
+/**
+ * `x` with its sound (soundSpan) starting `lead` seconds in: of what lies
+ * before the sound, the engine's own pause, up to `lead` is kept, so a soft
+ * onset below the span's threshold stays whole, and silence pads the rest.
+ * The end is cut as trimSilence cuts it. An `x` that was `cut` out of a
+ * longer utterance must start in silence: one whose sound starts within
+ * WHOLE_ONSET_SECONDS of its first sample was cut inside its word, and that
+ * is an error, never mended by padding. (An engine's whole utterance may
+ * start at its first sample.) Null when nothing sounds.
+ */
+export function placeOnset(x, { lead, cut = false, thresholdDb = -45, keep = 0.04, fs = SAMPLE_RATE }) {
+  const span = soundSpan(x, { fs });
   const t = dbToGain(thresholdDb);
-  let first = 0;
-  while (first < x.length && Math.abs(x[first]) < t) first++;
-  if (first === x.length) return null;
-  let last = x.length - 1;
-  while (Math.abs(x[last]) < t) last--;
-  const margin = Math.round(keep * fs);
-  const y = x.slice(Math.max(0, first - margin), Math.min(x.length, last + 1 + margin));
-  fade(y, Math.round(0.005 * fs), Math.round(0.015 * fs));
+  const last = x.findLastIndex((v) => Math.abs(v) >= t);
+  if (!span || last < 0) return null;
+  if (cut && span.start < Math.round(WHOLE_ONSET_SECONDS * fs)) {
+    throw new Error(`the sound starts ${((span.start / fs) * 1000).toFixed(0)} ms in: cut inside the word`);
+  }
+  const before = Math.round(lead * fs);
+  const from = Math.max(0, span.start - before);
+  const to = Math.min(x.length, last + 1 + Math.round(keep * fs));
+  const y = new Float64Array(before - (span.start - from) + (to - from));
+  y.set(x.subarray(from, to), y.length - (to - from));
+  fade(y.subarray(y.length - (to - from)), Math.round(0.005 * fs), Math.round(0.015 * fs));
   return y;
 }
 

@@ -6,15 +6,20 @@ import { availableParallelism } from "node:os";
 import { run } from "./audio.mjs";
 import { script, worker } from "./python.mjs";
 
-const espeak = (voice, wpm) => (text, wav) => run("espeak-ng", ["-v", voice, "-s", String(wpm), "-w", wav, text]);
+const espeak = (voice, wpm) => async (text, wav) => {
+  await run("espeak-ng", ["-v", voice, "-s", String(wpm), "-w", wav, text]);
+};
 
 // A Piper voice, in as many Python workers as there are cores, each
 // answering one utterance at a time. `lengthScale` above 1 slows the voice.
 // A take is a seed and a way of saying: takes 1-8 at that pace after "Now,",
-// 9-16 a tenth slower, 17-24 a tenth quicker, and 25-48 the same after
-// "So,". A word the voice stumbles on one way may come out another.
+// 9-16 a tenth slower, 17-24 a tenth quicker, 25-48 the same after "So,",
+// 49-72 after "Next," and 73-96 after "Here,". A word the voice stumbles on
+// one way may come out another. After "Now," the voice runs on into monkey,
+// mango, yellow, mirror, motorcycle and "Yoo" without a pause in every take
+// (so no cut keeps their onset whole); after "Next," or "Here," it pauses.
 // Workers are started on demand, so a closed pool starts afresh.
-const LEAD_INS = ["Now,", "So,"];
+const LEAD_INS = ["Now,", "So,", "Next,", "Here,"];
 const pools = new Set();
 const piper = (voice, lengthScale) => {
   /** @type {{ idle: ReturnType<typeof worker>[], all: ReturnType<typeof worker>[] }} */
@@ -36,6 +41,8 @@ const piper = (voice, lengthScale) => {
       const leadIn = LEAD_INS[Math.floor((take - 1) / 24) % LEAD_INS.length];
       const answer = await w.ask({ text, wav, seed: take, length_scale: Number(pace.toFixed(2)), lead_in: leadIn });
       if (answer.error) throw new Error(`${voice}: ${answer.error} for "${text}"`);
+      // Cut out of the lead-in's pause: its onset must be whole (audio.mjs).
+      return { cut: true };
     } finally {
       idle.push(w);
     }

@@ -18,11 +18,14 @@ import {
   integrated,
   joinWithPause,
   limit,
+  MP3_DELAY_SAMPLES,
+  placeOnset,
   pool,
   readAudio,
   rotatePhase,
-  trimSilence,
+  soundSpan,
   truePeak,
+  WHOLE_ONSET_SECONDS,
 } from "./audio.mjs";
 import { ENGLISH_VOICE, HINDI_VOICE, closeEngines } from "./engines.mjs";
 import { parseMp3 } from "./mp3.mjs";
@@ -42,6 +45,12 @@ const SPEECH_SECONDS = [0.3, 4];
 // Between the parts of a recording (a letter's name and its example), from
 // the end of one sound to the start of the next.
 const PAUSE_SECONDS = 0.35;
+// Where a recording's sound starts in the file as a player decodes it: soon
+// enough that a page answers at once, late enough that no onset is cut.
+export const ONSET_SECONDS = 0.08;
+const ONSET_TOLERANCE_SECONDS = 0.01;
+// Before a later part's sound, of its engine's own pause.
+const PART_LEAD_SECONDS = 0.04;
 const MUSIC_SECONDS = [60, 120];
 const MUSIC_MAX_BYTES = 1024 * 1024;
 
@@ -74,12 +83,23 @@ export async function buildSounds() {
 export async function buildSpeech(row, file, stem, take = 1) {
   const voiced = await speakParts(ENGINES[row.lang], row, stem, SPEECH_RATE, take);
   const shaped = rotatePhase(voiced, SPEECH_RATE);
-  return encodeLevelled(file, row.path, row.text, shaped, SPEECH_SECONDS, {
-    target: SPEECH_LUFS,
-    rate: SPEECH_RATE,
-    kbps: SPEECH_KBPS,
-  });
+  const options = { target: SPEECH_LUFS, rate: SPEECH_RATE, kbps: SPEECH_KBPS };
+  const result = await encodeLevelled(file, row.path, row.text, shaped, SPEECH_SECONDS, options);
+  // The limiter can take a plosive's burst under the sound's threshold, or
+  // bring a soft /h/ over it, so the word as heard may start off its place:
+  // moved by the miss, within the pause in front of it (never into it).
+  const miss = Math.round((result.start - ONSET_SECONDS) * SPEECH_RATE);
+  if (Math.abs(miss) <= ONSET_TOLERANCE_SECONDS * SPEECH_RATE) return result;
+  const room = (soundSpan(shaped, { fs: SPEECH_RATE })?.start ?? 0) - Math.round(WHOLE_ONSET_SECONDS * SPEECH_RATE);
+  const moved = miss > 0 ? shaped.subarray(Math.min(miss, Math.max(0, room))) : padded(shaped, -miss);
+  return encodeLevelled(file, row.path, row.text, moved, SPEECH_SECONDS, options);
 }
+
+const padded = (x, n) => {
+  const y = new Float64Array(n + x.length);
+  y.set(x, n);
+  return y;
+};
 
 // The take of each English recording, where it is not the first: the one
 // the recognisers hear as its word (takes.mjs chooses them).
@@ -97,19 +117,21 @@ export async function writeTakes(takes) {
 
 /**
  * A row's parts from `engine` (its take `take`), each with its silence
- * cut, joined with the pause between them; at `rate`, in files named from
+ * cut, joined with the pause between them, the first part's sound placed
+ * ONSET_SECONDS into the file as heard; at `rate`, in files named from
  * `stem`.
  */
 export async function speakParts(engine, row, stem, rate = SAMPLE_RATE, take = 1) {
   const parts = [];
   for (const [k, say] of row.parts.entries()) {
     const wav = `${stem}-${k}.wav`;
-    await engine(say, wav, take);
+    const spoken = (await engine(say, wav, take)) ?? {};
     // An engine that cannot speak its input may still exit 0 with an empty
     // or silent file; a recording must never be built from that.
     const size = (await stat(wav).catch(() => ({ size: 0 }))).size;
     if (size <= 44) throw new Error(`${row.path}: the ${row.lang} engine wrote no audio for "${say}"`);
-    const voiced = trimSilence(await readAudio(wav, rate), { fs: rate });
+    const lead = k === 0 ? ONSET_SECONDS - MP3_DELAY_SAMPLES / rate : PART_LEAD_SECONDS;
+    const voiced = placeOnset(await readAudio(wav, rate), { lead, cut: spoken.cut, fs: rate });
     if (!voiced || voiced.length < 0.15 * rate) {
       throw new Error(`${row.path}: the ${row.lang} engine wrote (almost) silence for "${say}"`);
     }
@@ -140,6 +162,8 @@ async function encodeLevelled(file, path, text, x, /** @type {number[]} */ [minS
     path,
     text,
     duration: info.duration,
+    // Where the sound starts as a player decodes the file.
+    start: (soundSpan(decoded, { fs: rate })?.start ?? 0) / rate,
     integrated: integrated(decoded, rate),
     peakDb: gainToDb(truePeak(decoded)),
     bytes: bytes.length,
@@ -238,6 +262,7 @@ function printSummary(results) {
   console.log(`\n${speech.length} speech files, min / median / max:`);
   console.log(`  duration ${range("duration", 2)} s, integrated ${range("integrated", 2)} LUFS`);
   console.log(`  true peak ${range("peakDb")} dBTP, size ${range("bytes", 0)} bytes`);
+  console.log(`  sound from ${range("start", 3)} s`);
   console.log(`music: ${f(music.duration)} s, integrated ${f(music.integrated)} LUFS, ${music.bytes} bytes`);
   console.log(`  true peak ${f(music.peakDb)} dBTP`);
   console.log(`all ${results.length} recordings: ${total} bytes (${f(total / 1048576, 2)} MiB)`);

@@ -5,7 +5,7 @@ import { fileURLToPath } from "node:url";
 import { beforeAll, describe, expect, it } from "vitest";
 import { BACKGROUND_MUSIC } from "../../src/constant.ts";
 import { assetInventory } from "../../src/page_content.ts";
-import { decodeMp3, gainToDb, integrated, longestPause, pool, truePeak } from "./audio.mjs";
+import { decodeMp3, gainToDb, integrated, longestPause, pool, soundSpan, truePeak } from "./audio.mjs";
 import { frameHeader, parseMp3 } from "./mp3.mjs";
 import { spokenTexts } from "./speech.mjs";
 
@@ -62,6 +62,17 @@ describe.skipIf(!hasFfmpeg)("recordings as heard", () => {
     const all = await pool(speech, 8, (r: { path: string }) => decodeMp3(PUBLIC + r.path, rate));
     speech.forEach((r, i) => decoded.set(r.path, all[i]));
   }, 120_000);
+
+  // A page's sound starts with the page: the word 60-100 ms into the file as
+  // a player decodes it (the engine's pause before it cut away), its onset
+  // whole (the build refuses a word cut inside: audio.test.ts).
+  it("start their English word 60-100 ms in", () => {
+    const late = speech
+      .filter((r) => r.lang === "en")
+      .map((r) => [r.path, Math.round((soundSpan(decoded.get(r.path)!, { fs: rate })!.start / rate) * 1000)] as const)
+      .filter(([, ms]) => ms < 60 || ms > 100);
+    expect(late).toEqual([]);
+  });
 
   it("are all within 1 LU of their median integrated loudness and 0.6 LU of each other, true peak at most -1.5 dBTP", () => {
     const loudness = speech.map((r) => integrated(decoded.get(r.path)!, rate));

@@ -3,9 +3,10 @@
 // then a reading comes out wrong (a consonant swapped, a syllable added).
 // Each recording is built as it ships, take 1 first, and the first take
 // that every judge hears as its word is kept in takes.json, which the build
-// reads. A recording no take mends keeps take 1 and is listed.
+// reads. A take the build refuses (no pause to cut in) is not heard; a
+// recording no take mends keeps the first take built and is listed.
 //
-//   npm run assets:takes [-- --takes=48] [-- --only=assets/sounds/cat.mp3,... [--first=9]]
+//   npm run assets:takes [-- --takes=96] [-- --only=assets/sounds/cat.mp3,... [--first=9]]
 //   npm run assets:sounds
 //
 // Needs `npm run assets:setup` and ffmpeg; how long it takes: VOICES.md.
@@ -24,7 +25,7 @@ import { CHECK_MODEL, hear, heardAsMeant } from "./whisper.mjs";
 const JUDGES = [CHECK_MODEL, "openai/whisper-small"];
 
 const option = (name) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
-const most = Number(option("takes") ?? 48);
+const most = Number(option("takes") ?? 96);
 // Where to start, to go on with the recordings a shorter run left unheard.
 const first = Number(option("first") ?? 1);
 const only = option("only")?.split(",");
@@ -35,17 +36,27 @@ const tmp = await mkdtemp(join(tmpdir(), "tikkle-takes-"));
 const started = Date.now();
 try {
   let waiting = english;
+  /** @type {Map<string, number>} the first take of each recording that the build takes */
+  const built = new Map();
   for (let take = first; take <= most && waiting.length; take++) {
+    // A take the build refuses (no pause to cut in after the lead-in) is
+    // one no judge hears.
     const files = await pool(waiting, availableParallelism(), async (row, i) => {
       const file = join(tmp, `t${take}-${i}.mp3`);
-      await buildSpeech(row, file, join(tmp, `t${take}-${i}`), take);
-      return file;
+      try {
+        await buildSpeech(row, file, join(tmp, `t${take}-${i}`), take);
+        return file;
+      } catch (e) {
+        if (take === most) console.log(`${row.path}: ${e.message}`);
+        return null;
+      }
     });
     // The voice's workers would hold memory that the judges need.
     closeEngines();
     /** @type {string[][]} what each judge heard, by row */
     const heard = waiting.map(() => []);
-    let passing = waiting.map((_, i) => i);
+    let passing = waiting.flatMap((_, i) => (files[i] ? [i] : []));
+    for (const i of passing) if (!built.has(waiting[i].path)) built.set(waiting[i].path, take);
     for (const model of JUDGES) {
       const texts = await hear(
         passing.map((i) => files[i]),
@@ -67,7 +78,12 @@ try {
     console.log(`take ${take}: ${waiting.length - next.length} of ${waiting.length} heard as their word`);
     waiting = next;
   }
-  for (const row of waiting) takes.delete(row.path);
+  // A recording no take mends keeps the first take the build takes.
+  for (const row of waiting) {
+    const first = built.get(row.path) ?? 1;
+    if (first > 1) takes.set(row.path, first);
+    else takes.delete(row.path);
+  }
   await writeTakes(Object.fromEntries(takes));
   const seconds = ((Date.now() - started) / 1000).toFixed(0);
   console.log(`${english.length - waiting.length} of ${english.length} have a take heard by all judges (${seconds} s)`);

@@ -95,7 +95,8 @@ export const ALLOWED = {
     'whisper-small hears it; whisper-base hears "Annian" in every take tried, with a full stop or not',
   "assets/sounds/pear.mp3": 'whisper-small hears "pear"; whisper-base hears the vowel without its end ("Paa")',
   "assets/sounds/chair.mp3": 'whisper-small hears "chair"; whisper-base hears the vowel without its end ("Cha")',
-  "assets/sounds/shirt.mp3": 'whisper-small hears "shirt"; whisper-base, "Shit" or "Shut" in every take tried',
+  "assets/sounds/shirt.mp3":
+    'whisper-base hears "Shit", "Shut" or "Shat" in every take tried; whisper-small heard "shirt" at the old cut',
 };
 
 /** Whether the recording at `path` is on the allow-list. */
