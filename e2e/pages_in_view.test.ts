@@ -16,13 +16,33 @@ interface Frame {
 
 interface Log {
   frames: Frame[];
+  /**
+   * The pages inside the pager between frames, as the page's clock has the
+   * strip then: at each change of a page's class, each sound's start and each
+   * press. On a loaded machine frames may come a quarter of a second apart,
+   * and a page may come into view and leave between two.
+   */
+  looks: Frame[];
   /** Each change of a page's class, and each page built: in view or not, from when. */
   views: { t: number; page: number; inView: boolean }[];
   /** Every Web Audio start, by file name. */
   starts: { t: number; sound: string }[];
   /** Where the pager stood (in pages) at each press of the mouse. */
   presses: { t: number; at: number }[];
+  /** Each motion the strip was given, by the way it heads: 1 to later pages, -1 to earlier ones. */
+  motions: number[];
+  /**
+   * Every timer the page ran, the pager's and a probe of the test's own
+   * every PROBE_MS: when it ran and how late. A page leaves and the next
+   * comes into view when the pager's timer runs, which on a loaded machine
+   * may be a tenth of a second late while frames go on.
+   */
+  timers: { t: number; late: number }[];
 }
+
+const PROBE_MS = 10;
+/** One frame at 60 Hz: how far apart, at most, a page's view and what the screen shows may be on an idle page. */
+const FRAME_MS = 1000 / 60;
 
 /**
  * Records, in the page, every frame's pages against the pager's box, every
@@ -32,8 +52,8 @@ interface Log {
  * probe's last play.
  */
 async function record(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const log = { frames: [], views: [], starts: [], presses: [] } as Log;
+  await page.evaluate((probeMs) => {
+    const log = { frames: [], looks: [], views: [], starts: [], presses: [], timers: [], motions: [] } as Log;
     Object.assign(window, { __pagerLog: log });
     const pages = () => Array.from(document.querySelectorAll<HTMLElement>(".pager-strip > [data-page]"));
     const geometry = () => {
@@ -44,19 +64,42 @@ async function record(page: Page): Promise<void> {
         return { page: Number(el.dataset.page), inside, left: box ? (box.left - r.left) / r.width : 0 };
       });
     };
-    // At a frame's time, the strip stands where that frame shows it.
-    const sample = (time: number) => {
+    const look = (t: number): Frame => {
       const g = geometry();
-      log.frames.push({
-        t: time,
+      return {
+        t,
         showing: g.filter((p) => p.inside >= 1).map((p) => p.page),
         near: g.filter((p) => p.inside > -1).map((p) => p.page),
-      });
+      };
+    };
+    // At a frame's time, the strip stands where that frame shows it.
+    const sample = (time: number) => {
+      log.frames.push(look(time));
       requestAnimationFrame(sample);
     };
     requestAnimationFrame(sample);
+    const timeout = window.setTimeout;
+    window.setTimeout = ((run: (...a: unknown[]) => void, delay = 0, ...args: unknown[]) => {
+      const due = performance.now() + Math.max(0, Number(delay));
+      const timed = () => {
+        const t = performance.now();
+        log.timers.push({ t, late: Math.max(0, t - due) });
+        run(...args);
+      };
+      return timeout(timed, delay);
+    }) as typeof setTimeout;
+    const probe = () => setTimeout(probe, probeMs);
+    probe();
 
     const strip = document.querySelector(".pager-strip") as HTMLElement;
+    // A tap the pager acts on gives the strip a motion: what a lost tap would not.
+    const animate = strip.animate;
+    strip.animate = function (this: HTMLElement, keyframes, options) {
+      const x = (k: unknown) => new DOMMatrix(String((k as { transform?: string }).transform ?? "none")).m41;
+      if (Array.isArray(keyframes) && keyframes.length > 1)
+        log.motions.push(Math.sign(x(keyframes[0]) - x(keyframes[keyframes.length - 1])));
+      return animate.call(this, keyframes, options);
+    } as typeof strip.animate;
     // One time for all the changes a task made: they happened together.
     const note = (el: Node, t: number) => {
       if (el instanceof HTMLElement && el.parentElement === strip)
@@ -69,25 +112,30 @@ async function record(page: Page): Promise<void> {
         if (c.type === "attributes") note(c.target, t);
         c.addedNodes.forEach((el) => note(el, t));
       }
+      log.looks.push(look(t));
     }).observe(strip, { subtree: true, childList: true, attributes: true, attributeFilter: ["class"] });
 
     const media = (window as unknown as { __media: () => { plays: string[] } }).__media;
     const start = AudioBufferSourceNode.prototype.start;
     AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args) {
       const result = start.apply(this, args);
-      log.starts.push({ t: performance.now(), sound: media().plays.at(-1) ?? "" });
+      const t = performance.now();
+      log.starts.push({ t, sound: media().plays.at(-1) ?? "" });
+      log.looks.push(look(t));
       return result;
     } as typeof start;
 
     window.addEventListener(
       "pointerdown",
       () => {
+        const t = performance.now();
         const first = geometry()[0];
-        if (first) log.presses.push({ t: performance.now(), at: first.page + first.left });
+        if (first) log.presses.push({ t, at: first.page + first.left });
+        log.looks.push(look(t));
       },
       true,
     );
-  });
+  }, PROBE_MS);
 }
 
 const logOf = (page: Page) => page.evaluate(() => (window as unknown as { __pagerLog: Log }).__pagerLog);
@@ -102,41 +150,72 @@ function inViewAt(log: Log, t: number): number[] {
 }
 
 /**
+ * How late the page's timers ran around time `t`: the most any timer waited
+ * past its time whose wait overlaps the frame either side of `t`. Nearly
+ * nothing on an idle page; on a loaded one, as long as a timer had to wait.
+ */
+function lateness(log: Log, t: number): number {
+  let late = 0;
+  for (const r of log.timers) if (r.t - r.late <= t + FRAME_MS && r.t >= t - FRAME_MS) late = Math.max(late, r.late);
+  return late;
+}
+
+/**
  * The rule the record must keep. At most two pages in view at any moment. A
  * frame shows the strip where it stands at the frame's time, and against
  * that, within a frame either way (a page may show between two frames, and
- * it leaves when the pager's timer runs, which may come a little after one):
- * a page in view shows; a page that shows a whole pixel is in view by two
- * frames later; and a sound starts only while a page of it is in view and shows.
+ * it leaves when the pager's timer runs, which may come a little after one),
+ * or as much more as the page's tasks ran late then: a page in view shows;
+ * a page that shows a whole pixel is in view by two frames later; and a
+ * sound starts only while a page of it is in view and shows.
  */
 function checkRule(log: Log): void {
   const { frames, views } = log;
   expect(frames.length).toBeGreaterThan(10);
+  expect(log.timers.length).toBeGreaterThan(10);
   // The changes of one moment are one: a page leaving and another coming.
   for (const t of new Set(views.map((v) => v.t)))
     expect(inViewAt(log, t).length, `in view at ${t.toFixed(1)} ms`).toBeLessThanOrEqual(2);
   const cameIn = (p: number, from: number, to: number) =>
     inViewAt(log, from).includes(p) || views.some((v) => v.page === p && v.inView && v.t > from && v.t <= to);
-  const nearAround = (i: number) => new Set(frames.slice(Math.max(0, i - 1), i + 2).flatMap((f) => f.near));
+  const samples = [...frames, ...log.looks].sort((a, b) => a.t - b.t);
+  // The pages that may have been inside the pager at time t: those of the
+  // last frame by then and the frames either side of it; and, stretched by
+  // the page's lateness then, those of every frame and look in that stretch
+  // and of the last before it and the first after it, as what stood between
+  // two looks is known only from them.
+  const nearAround = (t: number) => {
+    const next = frames.findIndex((f) => f.t > t);
+    const i = next < 0 ? frames.length - 1 : next - 1;
+    const late = lateness(log, t);
+    const from = samples.findLastIndex((s) => s.t < t - late);
+    const to = samples.findIndex((s) => s.t > t + late);
+    const seen = [
+      ...frames.slice(Math.max(0, i - 1), i + 2),
+      ...samples.slice(Math.max(0, from), to < 0 ? samples.length : to + 1),
+    ];
+    return new Set(seen.flatMap((f) => f.near));
+  };
   for (const [i, f] of frames.entries()) {
     const at = `frame at ${f.t.toFixed(1)} ms`;
-    const near = nearAround(i);
+    const near = nearAround(f.t);
     expect(
       inViewAt(log, f.t).filter((p) => !near.has(p)),
       `${at}: in view with no part inside the pager`,
     ).toEqual([]);
     const later = frames[i + 2];
+    // Two frames later, or later still by as much as the page's timers ran late.
+    const by = Math.max(later?.t ?? -Infinity, f.t + 2 * FRAME_MS + lateness(log, f.t));
     if (later)
       expect(
-        f.showing.filter((p) => !cameIn(p, f.t, later.t)),
+        f.showing.filter((p) => !cameIn(p, f.t, by)),
         `${at}: showing and not in view`,
       ).toEqual([]);
   }
   for (const s of log.starts) {
     const owners = inViewAt(log, s.t).filter((p) => soundOf(p) === s.sound);
     expect(owners, `${s.sound} started at ${s.t.toFixed(1)} ms with no page of it in view`).not.toEqual([]);
-    const k = frames.findIndex((f) => f.t > s.t);
-    const near = nearAround(k < 0 ? frames.length - 1 : k - 1);
+    const near = nearAround(s.t);
     expect(
       owners.some((p) => near.has(p)),
       `${s.sound} started at ${s.t.toFixed(1)} ms while its page did not show`,
@@ -196,6 +275,8 @@ test.describe("a page comes into view as some of it shows, and speaks only then"
     await settled(page);
     const log = await logOf(page);
     expect(log.presses.length).toBe(40);
+    // Every tap was acted on, in its turn, each Next heading on and each Previous back.
+    expect(log.motions).toEqual(Array.from({ length: 40 }, (_, i) => (i % 2 === 0 ? 1 : -1)));
     checkRule(log);
   });
 

@@ -11,7 +11,7 @@ import { flushSync } from "react-dom";
 import { PageViews, PageViewContext } from "./page_view";
 import type { PagerController } from "./pager_controller";
 import { usePagerInput } from "./pager_input";
-import { pageOffset, stripBase } from "./pager_math";
+import { pageOffset, showsPages, stripBase } from "./pager_math";
 import { planPages } from "./pager_schedule";
 import { PagerStrip, type StripFrame } from "./pager_strip";
 
@@ -62,7 +62,7 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
   const [views] = useState(() => new PageViews(view.built));
   const strip = useRef<PagerStrip | null>(null);
   const rested = useEffectEvent((page: number) => onRest?.(page));
-  usePagerInput(rootRef, controller);
+  usePagerInput(rootRef, controller, () => shownFrame.current.width);
 
   useLayoutEffect(() => {
     mounted.current = view.built;
@@ -91,11 +91,26 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
     strip.current = painter;
     let change: ReturnType<typeof setTimeout> | undefined;
     let restedOn: number | null = null;
+    // What the last plan of this drag was made from, when it changed nothing.
+    let planned: { requested: readonly number[]; mounted: readonly number[] } | null = null;
     const paint = () => {
       clearTimeout(change);
       change = undefined;
       const now = performance.now();
       controller.tick(now);
+      // A drag's move that keeps the same pages in view, with the same pages
+      // asked for and in the DOM, plans the same again: it only moves the
+      // strip, with nothing made on the way, in the frames where the main
+      // thread itself draws the page.
+      if (
+        controller.isDragging &&
+        planned?.requested === requested.current &&
+        planned.mounted === mounted.current &&
+        showsPages(controller.position, views.pages)
+      ) {
+        painter.show(shownFrame.current);
+        return;
+      }
       const inView = controller.visiblePages();
       const plan = planPages({
         now,
@@ -120,6 +135,8 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
         markPages(stripRef.current, views);
         views.forget((p) => built.includes(p) || mounted.current.includes(p));
       }
+      planned =
+        controller.isDragging && !plan.changed ? { requested: requested.current, mounted: mounted.current } : null;
       painter.show(shownFrame.current);
       if (plan.wakeAt !== null) change = setTimeout(paint, plan.wakeAt - now);
       if (plan.rest !== null) {

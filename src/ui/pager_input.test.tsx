@@ -6,9 +6,9 @@ import { usePagerInput } from "./pager_input";
 
 const WIDTH = 1000;
 
-function Pager(props: { controller: PagerController }): ReactNode {
+function Pager(props: { controller: PagerController; width?: () => number }): ReactNode {
   const root = useRef<HTMLDivElement>(null);
-  usePagerInput(root, props.controller);
+  usePagerInput(root, props.controller, props.width);
   return (
     <div ref={root} data-testid="pager">
       <span>page</span>
@@ -36,9 +36,9 @@ function fingers(root: HTMLElement) {
   };
 }
 
-function mount() {
+function mount(width?: () => number) {
   const controller = new PagerController(0);
-  const utils = render(<Pager controller={controller} />);
+  const utils = render(<Pager controller={controller} width={width} />);
   const root = utils.getByTestId("pager");
   /** Where the pager comes to rest once its motion has run its course. */
   const restsOn = () => controller.tick(performance.now() + 10_000);
@@ -109,5 +109,38 @@ describe("the pager's pointer", () => {
     after.down(2, 600, 100);
     after.move(2, 300, 116);
     expect(controller.position).toBe(0);
+  });
+});
+
+describe("what the pager's pointer leaves alone", () => {
+  it("follows the finger in the width the pager measured, asking no layout for it", () => {
+    const { controller, finger } = mount(() => 500);
+    const layout = vi.mocked(Element.prototype.getBoundingClientRect);
+    layout.mockClear();
+    finger.down(1, 600, 0);
+    // 16 px of slop, then 84 px of a 500 px pager.
+    finger.move(1, 500, 16);
+    expect(controller.position).toBeCloseTo(84 / 500);
+    expect(layout).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { gesture: "a tap", to: 596, heard: 1, reaches: "reaches" },
+    { gesture: "a swipe", to: 400, heard: 0, reaches: "does not reach" },
+  ])("the mouse's click after $gesture on a page $reaches the app", ({ to, heard }) => {
+    const { root, finger } = mount();
+    let clicks = 0;
+    const count = () => clicks++;
+    document.body.addEventListener("click", count);
+    try {
+      finger.down(1, 600, 0);
+      finger.move(1, to, 16);
+      finger.up(1, to, 32);
+      // A mouse's click follows its lifting, on what lies under it.
+      (root.firstElementChild ?? root).dispatchEvent(new MouseEvent("click", { bubbles: true }));
+      expect(clicks).toBe(heard);
+    } finally {
+      document.body.removeEventListener("click", count);
+    }
   });
 });

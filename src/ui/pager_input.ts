@@ -1,4 +1,4 @@
-import { useEffect, type RefObject } from "react";
+import { useEffect, useEffectEvent, type RefObject } from "react";
 import { PrimaryPointer, SwipeGesture } from "./gestures";
 import type { PagerController } from "./pager_controller";
 
@@ -8,15 +8,26 @@ import type { PagerController } from "./pager_controller";
  * with them: a drag sends a move every frame or more often, and through
  * React's events each move, each capture and the lifting would get a
  * synthetic event dispatched from the app's root, in the frames a drag has
- * least time to spare.
+ * least time to spare. `measuredWidth` is the pager's width as its pages are
+ * placed (0 until known): read from there, a press asks no layout of the
+ * browser, which would otherwise lay out at once whatever the last frame
+ * left to do.
  */
-export function usePagerInput(rootRef: RefObject<HTMLElement | null>, controller: PagerController): void {
+export function usePagerInput(
+  rootRef: RefObject<HTMLElement | null>,
+  controller: PagerController,
+  measuredWidth: () => number = () => 0,
+): void {
+  const widthOf = useEffectEvent(measuredWidth);
   useEffect(() => {
     const root = rootRef.current;
     if (!root) return;
     const pointer = new PrimaryPointer();
     const swipe = new SwipeGesture();
     let width = 0;
+    // The click a mouse sends after a swipe is no tap on what lies under it.
+    let swiped = false;
+    const inPager = (e: Event) => e.target instanceof Node && root.contains(e.target);
     // Finger to the left brings later pages in.
     const follow = (dx: number) => {
       if (dx !== 0 && width > 0) controller.dragUpdate(-dx / width);
@@ -36,7 +47,8 @@ export function usePagerInput(rootRef: RefObject<HTMLElement | null>, controller
       } catch {
         // A pointer that is already gone cannot be captured; its up or cancel still arrives.
       }
-      width = root.getBoundingClientRect().width;
+      width = widthOf() || root.getBoundingClientRect().width;
+      swiped = false;
       swipe.down(e.timeStamp, e.clientX);
       // A moving page stops under the finger, as on the platforms' pagers; a
       // tap then lets it settle on the nearest page.
@@ -51,16 +63,27 @@ export function usePagerInput(rootRef: RefObject<HTMLElement | null>, controller
       if (!pointer.release(e.pointerId)) return;
       e.stopPropagation();
       const { dx, flingVelocity } = swipe.up(e.timeStamp, e.clientX);
+      swiped = swipe.isDragging;
       follow(dx);
       controller.dragEnd(width > 0 ? -flingVelocity / width : 0);
     };
     const cancel = (e: PointerEvent) => {
       if (pointer.release(e.pointerId)) controller.dragCancel();
     };
-    const captured = (e: PointerEvent) => e.stopPropagation();
+    // The capture's events and a swipe's click are taken before they reach
+    // the app's root, where React would dispatch each through its tree: one
+    // comes with the drag's first move, the others with its lifting.
+    const captured = (e: PointerEvent) => {
+      if (inPager(e)) e.stopPropagation();
+    };
     const lost = (e: PointerEvent) => {
+      if (!inPager(e)) return;
       e.stopPropagation();
       cancel(e);
+    };
+    const click = (e: MouseEvent) => {
+      if (swiped && inPager(e)) e.stopPropagation();
+      swiped = false;
     };
     const listening = new AbortController();
     const here = { signal: listening.signal };
@@ -71,8 +94,9 @@ export function usePagerInput(rootRef: RefObject<HTMLElement | null>, controller
     // then goes to whatever is under the finger.
     const early = { capture: true, signal: listening.signal };
     root.addEventListener("pointerdown", down, here);
-    root.addEventListener("gotpointercapture", captured, here);
-    root.addEventListener("lostpointercapture", lost, here);
+    window.addEventListener("gotpointercapture", captured, early);
+    window.addEventListener("lostpointercapture", lost, early);
+    window.addEventListener("click", click, early);
     window.addEventListener("pointermove", move, early);
     window.addEventListener("pointerup", up, early);
     window.addEventListener("pointercancel", cancel, early);

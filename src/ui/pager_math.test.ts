@@ -13,6 +13,7 @@ import {
   SETTLE_CURVE,
   settleDuration,
   settleTarget,
+  showsPages,
   stripBase,
   visiblePages,
   type Animation,
@@ -56,6 +57,22 @@ describe("page numbers and entries", () => {
     [41.25, [41, 42]],
   ])("at %f the pages %j show", (pos, pages) => {
     expect(visiblePages(pos)).toEqual(pages);
+    expect(showsPages(pos, pages)).toBe(true);
+  });
+
+  // What a drag's move is checked against: the pages shown before it.
+  it.each([
+    [0.5, [0]],
+    [0.5, [1]],
+    [0.5, [0, 1, 2]],
+    [1, [1, 2]],
+    [1, [0, 1]],
+    [1.5, [0, 1]],
+    [1.5, [2, 3]],
+    [3 + 1e-9, [3, 4]],
+    [-0.4, [0, 1]],
+  ])("at %f the pages %j do not all show, or others show too", (pos, pages) => {
+    expect(showsPages(pos, pages)).toBe(false);
   });
 });
 

@@ -16,6 +16,13 @@ export function visiblePages(position: number): number[] {
   return hi > lo ? [lo, hi] : [lo];
 }
 
+/** Whether `pages` are the pages that show at `position`, as `visiblePages` gives them, without making an array. */
+export function showsPages(position: number, pages: readonly number[]): boolean {
+  const lo = Math.max(0, Math.floor(position + EPSILON));
+  const hi = Math.max(0, Math.ceil(position - EPSILON));
+  return pages.length === (hi > lo ? 2 : 1) && pages[0] === lo && pages[pages.length - 1] === hi;
+}
+
 /**
  * The pages a pager keeps built: those in view, and either side of them the
  * pages built ahead, out of view. At rest, the neighbours of the page in view
