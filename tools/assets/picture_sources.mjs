@@ -40,7 +40,9 @@ export const SUBJECTS = {
   cat: noto("cat"),
   cow: noto("cow"),
   deer: noto("deer"),
-  dog: noto("dog"),
+  // Noto's dog is a pale pink puppy facing us, drawn bigger than the animals
+  // standing side-on; this one stands as the fox and wolf do.
+  dog: drawing("dog", "dog"),
   donkey: drawing("donkey", "donkey"),
   duck: noto("duck"),
   elephant: noto("elephant"),
