@@ -600,13 +600,19 @@ export function shapeArt(name) {
       break;
     }
     case "cone":
-      // The far half of the cone in shade, the near left half in the base
-      // colour, a lit strip along its left flank.
+      // A round body, not faces: the base darkens smoothly into the shade
+      // towards the right (the one gradient, two tones of one colour) under
+      // a deeper crescent on the far right flank, and the light is a
+      // tapering strip on the left flank; no edge meets the base at a point,
+      // which would be a ridge and make it a pyramid.
       body =
-        ground(64, 112, 48) +
-        `<path d="M64 6 L110 102 A46 14 0 0 1 18 102 Z" fill="${c}"/>` +
-        `<path d="M64 6 L110 102 A46 14 0 0 1 78 114.4 Z" fill="${shade}"/>` +
-        `<path d="M64 6 L34 110 A46 14 0 0 1 26 107 Z" fill="${light}" opacity="0.8"/>`;
+        ground(64, 110, 48) +
+        `<defs><linearGradient id="tk-cone" x1="0" x2="1" y1="0" y2="0">` +
+        `<stop offset="0.38" stop-color="${c}"/><stop offset="0.86" stop-color="${shade}"/></linearGradient>` +
+        `<clipPath id="tk-cone-body"><path d="M64 6 L110 98 A46 16 0 0 1 18 98 Z"/></clipPath></defs>` +
+        `<path d="M64 6 L110 98 A46 16 0 0 1 18 98 Z" fill="url(#tk-cone)"/>` +
+        `<path d="M64 6 L116 98 A46 16 0 0 1 88 112 Q90 60 64 6 Z" fill="${mix(c, "#000000", 0.33)}" clip-path="url(#tk-cone-body)"/>` +
+        `<path d="M63 12 Q40 60 28 100 A46 16 0 0 0 38 106 Q46 60 63 12 Z" fill="${glint}" opacity="0.75"/>`;
       break;
     case "cylinder":
       body =

@@ -40,7 +40,9 @@ export const SUBJECTS = {
   cat: noto("cat"),
   cow: noto("cow"),
   deer: noto("deer"),
-  dog: noto("dog"),
+  // Noto's dog is a pale pink puppy facing us, drawn bigger than the animals
+  // standing side-on; this one stands as the fox and wolf do.
+  dog: drawing("dog", "dog"),
   donkey: drawing("donkey", "donkey"),
   duck: noto("duck"),
   elephant: noto("elephant"),
@@ -273,10 +275,12 @@ const LETTER_COMPOSE = {
   fish: { rotate: 35, widthFill: 0.92 },
   triangle: { fill: 0.9 },
   // Wide subjects are tipped so that they stand taller: the hat as if lifted
-  // off, the slice of watermelon on its point, the xylophone seen from above
-  // with its longest bar at the bottom.
+  // off, the slice of watermelon gently, the xylophone seen from above with
+  // its longest bar at the bottom. The slice is a solid block of colour: on
+  // its point and at full width it filled the card edge to edge beside its
+  // lighter neighbours.
   hat: { rotate: 20, widthFill: 0.92 },
-  watermelon: { rotate: 45 },
+  watermelon: { rotate: 25, widthFill: 0.84 },
   xylophone: { rotate: -90 },
   // The widest subjects keep a thinner margin so that they still stand half
   // as tall as their card.
