@@ -158,8 +158,9 @@ export const SUBJECTS = {
   ball: noto("soccer-ball"),
   flower: noto("tulip"),
   ladder: noto("ladder"),
-  // A face from the front with a fingertip on its nose: a nose alone was taken
-  // for a bell or a carrot, and a head in profile for "boy".
+  // A face from the front with a big nose in its middle: a nose alone was
+  // taken for a bell or a carrot, a head in profile for "boy", and a finger
+  // pointing at it drew the eye away from it.
   nose: drawing("nose", "nose"),
   violin: noto("violin"),
   xylophone: drawing("xylophone", "musical-keyboard"),
@@ -227,7 +228,9 @@ const CARD_FILL = {
   giraffe: 0.94,
   deer: 0.96,
   bicycle: 0.96,
-  spoon: 0.96,
+  // The spoon lies corner to corner already: at 0.96 it ran into the card's
+  // corners, where its neighbours keep a margin.
+  spoon: 0.88,
   carrot: 0.96,
   zucchini: 0.92,
   pineapple: 0.92,
