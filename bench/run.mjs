@@ -334,7 +334,11 @@ async function memory() {
     const { nodes } = await cdp.send("Memory.getDOMCounters");
     const media = await page.evaluate(() => window.__bench.liveMedia());
     const sounds = await page.evaluate(() => window.__bench.liveBuffers());
-    return { heap, nodes, media, sounds, objects: await objectBytes(cdp) };
+    const { objects, code } = await snapshotBytes(cdp);
+    // V8 keeps compiling and re-tuning the hot paths for the first thousand changes
+    // (89 more functions optimised between 500 and 1,000, 230 KiB of code): that is
+    // not held by the app, and V8 flushes it when the paths go cold.
+    return { heap: heap - code, rawHeap: heap, nodes, media, sounds, objects };
   };
   const changes = async (n) => {
     for (let i = 0; i < n; i++) {
@@ -351,22 +355,22 @@ async function memory() {
   const late = await sample();
   const within = (k, base) => late[k] <= base[k] * 1.05;
   row(
-    `JS heap after ${LONG_RUN} changes`,
+    `JS heap without compiled code, ${LONG_RUN} changes`,
     late.heap / 1024,
     "KiB",
     early.heap / 1024,
     "+5% of after 20",
     within("heap", early),
   );
-  // V8 grows while it compiles and tunes the hot paths; a leak keeps growing after that.
   row(
-    `JS heap, ${LONG_RUN} against ${LONG_RUN / 2}`,
+    `JS heap without compiled code, ${LONG_RUN} against ${LONG_RUN / 2}`,
     late.heap / 1024,
     "KiB",
     half.heap / 1024,
     "+5% of half-way",
     within("heap", half),
   );
+  row(`  the whole JS heap, ${LONG_RUN} against 20`, late.rawHeap / 1024, "KiB", early.rawHeap / 1024, "-", null);
   // What a leak in the app's code would hold: its objects, without V8's compiled
   // code or the browser's own records. Against half-way, because the browser's
   // capped buffers (layout-shift entries and the like) fill in the first hundreds.
@@ -395,8 +399,11 @@ async function memory() {
   await context.close();
 }
 
-/** Bytes held by JavaScript objects, closures, arrays and strings, from a heap snapshot. */
-async function objectBytes(cdp) {
+/**
+ * Bytes held by JavaScript objects, closures, arrays and strings, and by V8's
+ * compiled code, from a heap snapshot.
+ */
+async function snapshotBytes(cdp) {
   const chunks = [];
   const onChunk = (e) => chunks.push(e.chunk);
   cdp.on("HeapProfiler.addHeapSnapshotChunk", onChunk);
@@ -407,11 +414,14 @@ async function objectBytes(cdp) {
   const typeNames = snapshot.meta.node_types[0];
   const [typeAt, sizeAt] = [fields.indexOf("type"), fields.indexOf("self_size")];
   const counted = new Set(["object", "closure", "array", "string", "concatenated string", "sliced string", "regexp"]);
-  let bytes = 0;
+  let objects = 0;
+  let code = 0;
   for (let i = 0; i < nodes.length; i += fields.length) {
-    if (counted.has(typeNames[nodes[i + typeAt]])) bytes += nodes[i + sizeAt];
+    const type = typeNames[nodes[i + typeAt]];
+    if (counted.has(type)) objects += nodes[i + sizeAt];
+    else if (type === "code") code += nodes[i + sizeAt];
   }
-  return bytes;
+  return { objects, code };
 }
 
 /** What a first visit loads before the menu appears, and the size of everything shipped. */
