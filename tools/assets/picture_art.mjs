@@ -141,11 +141,15 @@ const f = (n) => Number(n.toFixed(2));
 // ---------------------------------------------------------------- numbers
 
 // One kind of countable object per number, so neighbouring cards differ.
+// Five in a row leave each object a fifth of the card's width, so the rows
+// of 7 to 10 get objects as tall as they are wide or taller (a wide
+// butterfly or fish there came out a third smaller than a ball); the wide
+// ones stand in the ten-frames, whose square places fit them as well as any.
 // prettier-ignore
 export const COUNTING_OBJECTS = [
   "red-apple", "front-facing-baby-chick", "star", "balloon", "strawberry",
-  "lady-beetle", "tangerine", "butterfly", "soccer-ball", "tropical-fish",
-  "tulip", "red-heart", "lemon", "cupcake", "pear",
+  "lady-beetle", "tangerine", "tulip", "soccer-ball", "cupcake",
+  "butterfly", "red-heart", "lemon", "tropical-fish", "pear",
   "cookie", "teddy-bear", "green-apple", "doughnut", "blossom",
 ];
 
@@ -208,7 +212,20 @@ function inkBox(name) {
 // between the frames, the numeral above them and the share of the card
 // the whole takes (a little more than the smaller numbers, whose rows
 // leave air of their own).
-export const TEN_FRAME = { cell: 194, object: 182, pad: 5, gap: 12, numeral: 265, baseline: 204, top: 226, fill: 0.94 };
+export const TEN_FRAME = {
+  cell: 194,
+  object: 182,
+  pad: 5,
+  gap: 12,
+  numeral: 265,
+  baseline: 204,
+  top: 226,
+  fill: 0.94,
+  round: 40,
+  tray: 0.35,
+  place: 0.26,
+  placeOpacity: 0.5,
+};
 
 /**
  * The numeral n on top and n countable objects below it. Up to ten the
@@ -270,14 +287,14 @@ export function numberArt(n) {
     height = top + 2 * frameH + gap;
     for (let frame = 0; frame < 2; frame++) {
       const fy = top + frame * (frameH + gap);
-      frames += `<rect x="${f(x0)}" y="${f(fy)}" width="${f(frameW)}" height="${f(frameH)}" rx="26" fill="#FFFFFF" opacity="0.6"/>`;
+      frames += `<rect x="${f(x0)}" y="${f(fy)}" width="${f(frameW)}" height="${f(frameH)}" rx="${TEN_FRAME.round}" fill="#FFFFFF" opacity="${TEN_FRAME.tray}"/>`;
       for (let i = 0; i < 10; i++) {
         const x = x0 + pad + (i % 5) * cell;
         const y = fy + pad + Math.floor(i / 5) * cell;
         const m = (cell - TEN_FRAME.object) / 2;
         if (frame * 10 + i < n) place(x + m, y + m, TEN_FRAME.object, TEN_FRAME.object);
         else
-          frames += `<circle cx="${f(x + cell / 2)}" cy="${f(y + cell / 2)}" r="${f(cell * 0.2)}" fill="#FFFFFF" opacity="0.9"/>`;
+          frames += `<circle cx="${f(x + cell / 2)}" cy="${f(y + cell / 2)}" r="${f(cell * TEN_FRAME.place)}" fill="#FFFFFF" opacity="${TEN_FRAME.placeOpacity}"/>`;
       }
     }
   }
@@ -471,9 +488,11 @@ const scalePts = (pts, s, cx, cy, dx = 0, dy = 0) =>
  * Shapes in Noto's manner for its circles, squares and diamonds, lit from the
  * upper left like every picture: no outline, the shape's shade tone showing
  * along its lower right edge, two straight bands of lighter tone across its
- * upper left corner. The solids are built the same way from flat faces (a light top, the base colour
- * in front, the shade on the right, as Noto's die is) with a flat ground
- * shadow, so they stay plainly solid without outlines or glossy ramps.
+ * upper left corner. The solids are built the same way from flat faces (a
+ * light top, the base colour in front, the shade on the right, as Noto's die
+ * is), so they stay plainly solid without outlines or glossy ramps; like the
+ * flat shapes and Noto's own ball and die they cast no shadow, which had set
+ * the solids apart as another set.
  */
 export function shapeArt(name) {
   const c = SHAPE_COLOURS[name];
@@ -481,7 +500,6 @@ export function shapeArt(name) {
   const shade = mix(c, "#000000", 0.25);
   const light = mix(c, "#FFFFFF", 0.38);
   const glint = mix(c, "#FFFFFF", 0.55);
-  const ground = (cx, cy, rx) => `<ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="6" fill="#000000" opacity="0.12"/>`;
   // The light on a flat face: two straight bands across its upper left
   // corner, as a window is mirrored in a flat glossy card. A round spot of
   // light would make a disc a ball; straight bands keep every flat shape,
@@ -518,7 +536,7 @@ export function shapeArt(name) {
     case "circle": {
       // The flat shapes' own finish, the thin shade edge and the straight
       // bands of light, and nothing the sphere has (a broad crescent of
-      // shade, a round light, a ground shadow): a plain disc beside the
+      // shade, a round light): a plain disc beside the
       // finished shapes looked unfinished, a rim with a round shine a ball.
       const o = 64 - 2.6 / Math.SQRT2;
       const faceD = `M${f(o - 49.4)} ${f(o)}a49.4 49.4 0 1 0 98.8 0a49.4 49.4 0 1 0 -98.8 0Z`;
@@ -575,8 +593,20 @@ export function shapeArt(name) {
       const top = mix(c, "#FFFFFF", 0.3);
       // Its front is a flat face, lit as the flat shapes are.
       const front = roundedPolygon(rect(12, 42, 72, 72), 3);
+      // The faces' rounded corners leave a notch where the three meet; the
+      // cube's whole outline, in the front's colour, fills it from behind.
       body =
-        ground(66, 118, 52) +
+        `<path d="${roundedPolygon(
+          [
+            [12, 42],
+            [42, 12],
+            [114, 12],
+            [114, 84],
+            [84, 114],
+            [12, 114],
+          ],
+          3,
+        )}" fill="${c}"/>` +
         `<path d="${front}" fill="${c}"/>` +
         glare(front, 54) +
         `<path d="${roundedPolygon(
@@ -606,7 +636,6 @@ export function shapeArt(name) {
       // tapering strip on the left flank; no edge meets the base at a point,
       // which would be a ridge and make it a pyramid.
       body =
-        ground(64, 110, 48) +
         `<defs><linearGradient id="tk-cone" x1="0" x2="1" y1="0" y2="0">` +
         `<stop offset="0.38" stop-color="${c}"/><stop offset="0.86" stop-color="${shade}"/></linearGradient>` +
         `<clipPath id="tk-cone-body"><path d="M64 6 L110 98 A46 16 0 0 1 18 98 Z"/></clipPath></defs>` +
@@ -616,7 +645,6 @@ export function shapeArt(name) {
       break;
     case "cylinder":
       body =
-        ground(64, 112, 46) +
         `<path d="M22 24 V100 A42 14 0 0 0 106 100 V24 Z" fill="${c}"/>` +
         `<path d="M80 24 V112.4 A42 14 0 0 0 106 100 V24 Z" fill="${shade}"/>` +
         `<path d="M32 30 V104 A42 14 0 0 1 28 102 V28 Z" fill="${light}" opacity="0.8"/>` +
@@ -625,11 +653,9 @@ export function shapeArt(name) {
       break;
     case "sphere":
       // A round body with a crescent of shade on its lower right (the lit
-      // part a smaller disc towards the light, clipped to the ball), a soft
-      // light on its upper left and its shadow on the ground: a ball in flat
-      // tones, not the flat circle.
+      // part a smaller disc towards the light, clipped to the ball) and a soft
+      // light on its upper left: a ball in flat tones, not the flat circle.
       body =
-        ground(66, 116, 40) +
         `<defs><clipPath id="tk-sph"><circle cx="64" cy="60" r="52"/></clipPath></defs>` +
         `<circle cx="64" cy="60" r="52" fill="${shade}"/>` +
         `<circle cx="57" cy="53" r="50" fill="${c}" clip-path="url(#tk-sph)"/>` +

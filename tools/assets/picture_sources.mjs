@@ -141,8 +141,10 @@ export const SUBJECTS = {
   mirror: drawing("mirror", "mirror"),
   key: noto("key"),
   kite: noto("kite"),
-  // A crescent with a face: a bare yellow crescent is taken for a banana.
-  moon: noto("first-quarter-moon-face"),
+  // A plump crescent with two small stars in its hollow: a bare thin
+  // crescent is taken for a banana, and a face on it (Noto's) set it apart
+  // from the rest of its set, which have none.
+  moon: drawing("moon", "first-quarter-moon-face"),
   pants: noto("jeans"),
   plate: drawing("plate", "fork-and-knife-with-plate"),
   shirt: noto("t-shirt"),
@@ -150,8 +152,9 @@ export const SUBJECTS = {
   spoon: noto("spoon"),
   "sun glasses": drawing("sun-glasses", "sunglasses"),
   // Noto's plain sun has loose triangle rays in a flatter hand than its
-  // neighbours; the sun with a face is drawn as the rest are.
-  sun: noto("sun-with-face"),
+  // neighbours, and its sun with a face is the only thing in the set with a
+  // face: the drawing is that sun's disc and rays, without the face.
+  sun: drawing("sun", "sun-with-face"),
   table: drawing("table", "chair"),
   thread: noto("thread"),
   umbrella: noto("umbrella"),
