@@ -301,13 +301,16 @@ const LETTER_COMPOSE = {
   warrior: { fill: 0.95 },
 };
 
-// Letter pictures drawn differently from their card: a side-on truck, pig or
-// dog would fill only half of a tall card, so the letter shows a big box van,
-// a pig sitting up and a dog sitting up.
+// Letter pictures drawn differently from their card: a side-on truck or
+// animal would fill only half of a tall card, so the letter shows a big box
+// van, a giraffe with its neck upright and the others sitting up, facing us.
 const LETTER_SUBJECTS = {
   truck: drawing("box-truck", "delivery-truck"),
   pig: drawing("pig-sitting", "pig"),
   dog: drawing("dog-sitting", "dog"),
+  cat: drawing("cat-sitting", "cat"),
+  elephant: drawing("elephant-sitting", "elephant"),
+  giraffe: drawing("giraffe-tall", "giraffe"),
 };
 
 // Colours for the four letters drawn on their own.
