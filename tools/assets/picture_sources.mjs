@@ -197,8 +197,9 @@ export const SUBJECTS = {
   scholar: drawing("scholar", "old-man"),
 
   // transport
-  // Noto's airplane is seen from above and its bicycle is drawn in thin
-  // lines; the other vehicles stand side-on in flat filled shapes.
+  // Noto's airplane is seen from above, its bicycle is drawn in thin lines
+  // and its sport bike and steam engine in many small parts; the other
+  // vehicles stand side-on in a few flat filled shapes.
   airplane: drawing("airplane", "airplane"),
   ambulance: noto("ambulance"),
   bicycle: drawing("bicycle", "bicycle"),
@@ -211,12 +212,12 @@ export const SUBJECTS = {
   excavator: drawing("excavator", "construction"),
   "fire truck": noto("fire-engine"),
   helicopter: noto("helicopter"),
-  motorcycle: noto("motorcycle"),
+  motorcycle: drawing("motorcycle", "motorcycle"),
   scooter: noto("motor-scooter"),
   tank: drawing("tank", "military-helmet"),
   taxi: noto("taxi"),
   tractor: noto("tractor"),
-  train: noto("locomotive"),
+  train: drawing("steam-engine", "locomotive"),
   // Noto's tram car is cut off at both ends and was taken for a bus or a
   // train; the drawing shows a whole tram under its wire, on its rails.
   tram: drawing("tram", "tram-car"),
@@ -285,12 +286,13 @@ const LETTER_COMPOSE = {
   // its longest bar at the bottom. The slice is a solid block of colour: on
   // its point and at full width it filled the card edge to edge beside its
   // lighter neighbours.
-  hat: { rotate: 20, widthFill: 0.92 },
+  hat: { rotate: 20, widthFill: 0.84 },
   watermelon: { rotate: 25, widthFill: 0.84 },
   xylophone: { rotate: -90 },
   // The widest subjects keep a thinner margin so that they still stand half
-  // as tall as their card.
-  truck: { widthFill: 0.92 },
+  // as tall as their card; the hat and the van, solid blocks of colour, keep
+  // the slice's margin, or they seem to touch the card's sides.
+  truck: { widthFill: 0.84 },
   spectacles: { widthFill: 0.92 },
   // A whole bear on four legs and a rath behind its horse are wider than tall.
   bear: { widthFill: 0.94 },
@@ -302,10 +304,17 @@ const LETTER_COMPOSE = {
   warrior: { fill: 0.95 },
 };
 
-// Letter pictures drawn differently from their card: a side-on truck or pig
-// would fill only half of a tall card, so the letter shows a big box van and
-// a pig sitting up.
-const LETTER_SUBJECTS = { truck: drawing("box-truck", "delivery-truck"), pig: drawing("pig-sitting", "pig") };
+// Letter pictures drawn differently from their card: a side-on truck or
+// animal would fill only half of a tall card, so the letter shows a big box
+// van, a giraffe with its neck upright and the others sitting up, facing us.
+const LETTER_SUBJECTS = {
+  truck: drawing("box-truck", "delivery-truck"),
+  pig: drawing("pig-sitting", "pig"),
+  dog: drawing("dog-sitting", "dog"),
+  cat: drawing("cat-sitting", "cat"),
+  elephant: drawing("elephant-sitting", "elephant"),
+  giraffe: drawing("giraffe-tall", "giraffe"),
+};
 
 // Colours for the four letters drawn on their own.
 const LETTER_COLOURS = ["#E53935", "#1E88E5", "#8E24AA", "#00897B"];
