@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page, type Worker } from "@playwright/test";
 import { createHash } from "node:crypto";
 import { cpSync, mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -62,6 +62,20 @@ const entryOf = (dir: string) =>
 const runningEntry = (page: Page) =>
   page.evaluate(() => document.querySelector('script[type="module"]')?.getAttribute("src")).catch(() => null);
 
+/** Whether the registration's waiting worker has become its active one, as a running worker of it sees it. */
+async function handedOver(workers: Worker[]): Promise<boolean> {
+  for (const worker of workers) {
+    const seen = await worker
+      .evaluate(() => {
+        const { registration } = self as unknown as { registration: ServiceWorkerRegistration };
+        return registration.waiting === null && registration.active?.state === "activated";
+      })
+      .catch(() => null);
+    if (seen !== null) return seen;
+  }
+  return false;
+}
+
 const sha256 = (bytes: Buffer) => createHash("sha256").update(bytes).digest("hex");
 
 test("a new build deployed under an installed app: the next start has the new bytes of exactly the files that changed", async ({
@@ -88,8 +102,11 @@ test("a new build deployed under an installed app: the next start has the new by
       .toBe(true);
     expect(await runningEntry(page)).toBe(entryOf("dist"));
 
-    // Every tab closed: the start after runs the new build, from the cache.
+    // Every tab closed: the start after runs the new build, from the cache. The browser hands over to the waiting
+    // worker a moment after the last tab has gone, not as the tab closes; a start within that moment still runs
+    // the old build (and the next one the new), so this start waits for the hand-over as a child's next start would.
     await page.close();
+    await expect.poll(() => handedOver(context.serviceWorkers()), { timeout: 30_000 }).toBe(true);
     page = await context.newPage();
     await page.goto("./");
     expect(await runningEntry(page)).toBe(entryOf(nextDir));
