@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import { color, number } from "../../src/constant.ts";
 import { COLOUR_VALUES, numberArt } from "./picture_art.mjs";
 import { pictureJobs } from "./picture_sources.mjs";
-import { CARD_SIZE, jobSvg } from "./pictures.mjs";
+import { CARD_SIZE, isPaleArt, jobArt, jobSvg, measureArt, srgbToLab } from "./pictures.mjs";
 
 const PUBLIC = join(import.meta.dirname, "..", "..", "public");
 const SIDE = 128;
@@ -104,6 +104,30 @@ describe("colour cards", () => {
       backgrounds.set(key, [...(backgrounds.get(key) ?? []), name]);
     }
     expect([...backgrounds.values()]).toHaveLength(1);
+  });
+});
+
+describe("card tiles", () => {
+  // A saturated lavender or salmon square behind a bright toy stood out of a
+  // set of pale tiles like a card from another pack; a deeper tile is only for
+  // art that is white itself.
+  it("share one lightness, and only pale art sits on a deeper one", async () => {
+    const band = { light: [88, 92.5], pale: [80, 92.5] } as const;
+    const problems: string[] = [];
+    for (const job of pictureJobs()) {
+      const art = jobArt(job);
+      if (art.background) continue;
+      const { data } = await sharp(join(PUBLIC, job.path))
+        .removeAlpha()
+        .extract({ left: 2, top: 2, width: 1, height: 1 })
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      const [L] = srgbToLab([data[0]!, data[1]!, data[2]!]);
+      const kind = isPaleArt(measureArt(art)) ? "pale" : "light";
+      const [lo, hi] = band[kind];
+      if (L < lo || L > hi) problems.push(`${job.path} (${kind} art): tile L* ${L.toFixed(1)}`);
+    }
+    expect(problems).toEqual([]);
   });
 });
 
