@@ -563,9 +563,11 @@ export function shapeArt(name) {
       body = flat(rect(16, 16, 96, 96), 64, 64, 8);
       break;
     case "rectangle":
-      // Three by two: never taken for the square, yet with the same margin
-      // to the card's sides as every other shape.
-      body = flat(rect(4, 24, 120, 80), 64, 64, 8);
+      // Nearly two to one and wider than the square: at three by two, no
+      // wider than the square, it was read as a squashed square. Any longer
+      // and its height would drop under half the card.
+      body = flat(rect(4, 64 - 120 / 1.8 / 2, 120, 120 / 1.8), 64, 64, 8);
+      fill = 0.92;
       break;
     case "diamond":
       // Much taller than wide, so it reads as a diamond and not as a square
@@ -630,18 +632,15 @@ export function shapeArt(name) {
       break;
     }
     case "cone":
-      // A round body, not faces: the base darkens smoothly into the shade
-      // towards the right (the one gradient, two tones of one colour) under
-      // a deeper crescent on the far right flank, and the light is a
-      // tapering strip on the left flank; no edge meets the base at a point,
-      // which would be a ridge and make it a pyramid.
+      // Flat bands as the cylinder has: the base colour in front, the shade
+      // on the right flank, a light strip on the left, each running from the
+      // tip to the round base. No band meets the base at a corner, which
+      // would be a ridge and make it a pyramid.
       body =
-        `<defs><linearGradient id="tk-cone" x1="0" x2="1" y1="0" y2="0">` +
-        `<stop offset="0.38" stop-color="${c}"/><stop offset="0.86" stop-color="${shade}"/></linearGradient>` +
-        `<clipPath id="tk-cone-body"><path d="M64 6 L110 98 A46 16 0 0 1 18 98 Z"/></clipPath></defs>` +
-        `<path d="M64 6 L110 98 A46 16 0 0 1 18 98 Z" fill="url(#tk-cone)"/>` +
-        `<path d="M64 6 L116 98 A46 16 0 0 1 88 112 Q90 60 64 6 Z" fill="${mix(c, "#000000", 0.33)}" clip-path="url(#tk-cone-body)"/>` +
-        `<path d="M63 12 Q40 60 28 100 A46 16 0 0 0 38 106 Q46 60 63 12 Z" fill="${glint}" opacity="0.75"/>`;
+        `<defs><clipPath id="tk-cone-body"><path d="M64 6 L110 98 A46 16 0 0 1 18 98 Z"/></clipPath></defs>` +
+        `<path d="M64 6 L110 98 A46 16 0 0 1 18 98 Z" fill="${c}"/>` +
+        `<path d="M64 6 L116 98 A46 16 0 0 1 82 112.7 Q84 60 64 6 Z" fill="${shade}" clip-path="url(#tk-cone-body)"/>` +
+        `<path d="M63 12 Q40 60 28 100 A46 16 0 0 0 38 106 Q46 60 63 12 Z" fill="${light}" opacity="0.8"/>`;
       break;
     case "cylinder":
       body =
