@@ -145,13 +145,26 @@ const f = (n) => Number(n.toFixed(2));
 // of 7 to 10 get objects as tall as they are wide or taller (a wide
 // butterfly or fish there came out a third smaller than a ball); the wide
 // ones stand in the ten-frames, whose square places fit them as well as any.
+// Names are Noto icons; "drawings/..." a drawing of ours in the same 128
+// frame, where Noto's own did not sit with its neighbours (a dark band round
+// the butterfly's wings, a fish in one smooth ramp, a lemon rounded and
+// orange-shaded like a mango).
 // prettier-ignore
 export const COUNTING_OBJECTS = [
   "red-apple", "front-facing-baby-chick", "star", "balloon", "strawberry",
   "lady-beetle", "tangerine", "tulip", "soccer-ball", "cupcake",
-  "butterfly", "red-heart", "lemon", "tropical-fish", "pear",
+  "drawings/butterfly", "red-heart", "drawings/lemon", "drawings/tropical-fish", "pear",
   "cookie", "teddy-bear", "green-apple", "doughnut", "blossom",
 ];
+
+/** The drawing of one counting object, as the inside of a 128 square. */
+function countingBody(name) {
+  const slug = name.match(/^drawings\/(.+)$/)?.[1];
+  if (!slug) return notoBody(name);
+  const { svg, viewBox } = drawingArt(slug);
+  if (viewBox.join(" ") !== "0 0 128 128") throw new Error(`${slug}.svg: a counting object needs viewBox 0 0 128 128`);
+  return svg.replace(/^<svg\b[^>]*>/, "").replace(/<\/svg>\s*$/, "");
+}
 
 const NUMERAL_COLOURS = [
   "#E53935",
@@ -184,7 +197,7 @@ const inkBoxes = new Map();
 function inkBox(name) {
   if (inkBoxes.has(name)) return inkBoxes.get(name);
   const side = 256;
-  const img = new Resvg(`<svg ${SVG_NS} viewBox="0 0 128 128">${notoBody(name)}</svg>`, {
+  const img = new Resvg(`<svg ${SVG_NS} viewBox="0 0 128 128">${countingBody(name)}</svg>`, {
     fitTo: { mode: "width", value: side },
   }).render();
   // One copy of the pixels: the getter copies them on every read.
@@ -303,7 +316,7 @@ export function numberArt(n) {
     `font-size="${numeralSize}" fill="${colour}" stroke="#FFFFFF" stroke-width="24" stroke-linejoin="round" paint-order="stroke">${n}</text>`;
   const svg =
     `<svg ${SVG_NS} viewBox="0 0 ${size} ${f(height)}">` +
-    `<defs><symbol id="tk-obj" viewBox="0 0 128 128">${notoBody(object)}</symbol></defs>` +
+    `<defs><symbol id="tk-obj" viewBox="0 0 128 128">${countingBody(object)}</symbol></defs>` +
     numeral +
     frames +
     uses +
