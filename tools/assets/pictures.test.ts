@@ -2,8 +2,8 @@
 import { join } from "node:path";
 import sharp from "sharp";
 import { describe, expect, it } from "vitest";
-import { color, number } from "../../src/constant.ts";
-import { COLOUR_VALUES, numberArt } from "./picture_art.mjs";
+import { color, number, shape } from "../../src/constant.ts";
+import { COLOUR_VALUES, numberArt, shapeArt } from "./picture_art.mjs";
 import { pictureJobs } from "./picture_sources.mjs";
 import { CARD_SIZE, isPaleArt, jobArt, jobSvg, measureArt, srgbToLab } from "./pictures.mjs";
 
@@ -128,6 +128,25 @@ describe("card tiles", () => {
       if (L < lo || L > hi) problems.push(`${job.path} (${kind} art): tile L* ${L.toFixed(1)}`);
     }
     expect(problems).toEqual([]);
+  });
+});
+
+describe("shape cards", () => {
+  // A rectangle no wider than the square, at three by two, was read as a
+  // squashed square; the square must stay square beside it.
+  it.each([
+    ["rectangle", 1.75, 2.1],
+    ["square", 0.97, 1.03],
+  ])("draw the %s at a width to height of %f to %f", async (name, lo, hi) => {
+    const c = await coverage(`assets/images/${name}.jpg`);
+    expect(c.width / c.height).toBeGreaterThanOrEqual(lo);
+    expect(c.width / c.height).toBeLessThanOrEqual(hi);
+  });
+
+  // One smooth ramp on the cone set it apart from the flat-toned solids.
+  it("are flat tones, with no gradient", () => {
+    const ramps = shape.filter((name) => /Gradient/.test(shapeArt(name).svg));
+    expect(ramps).toEqual([]);
   });
 });
 
