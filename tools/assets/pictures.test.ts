@@ -122,7 +122,7 @@ describe("card tiles", () => {
         .extract({ left: 2, top: 2, width: 1, height: 1 })
         .raw()
         .toBuffer({ resolveWithObject: true });
-      const [L] = srgbToLab([data[0]!, data[1]!, data[2]!]);
+      const L = srgbToLab([data[0]!, data[1]!, data[2]!])[0]!;
       const kind = isPaleArt(measureArt(art)) ? "pale" : "light";
       const [lo, hi] = band[kind];
       if (L < lo || L > hi) problems.push(`${job.path} (${kind} art): tile L* ${L.toFixed(1)}`);
