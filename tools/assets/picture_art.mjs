@@ -576,11 +576,12 @@ export function shapeArt(name) {
       body = flat(rect(16, 16, 96, 96), 64, 64, 8);
       break;
     case "rectangle":
-      // Nearly two to one and wider than the square: at three by two, no
-      // wider than the square, it was read as a squashed square. Any longer
-      // and its height would drop under half the card.
-      body = flat(rect(4, 64 - 120 / 1.8 / 2, 120, 120 / 1.8), 64, 64, 8);
-      fill = 0.92;
+      // Wider than the square and longer than three by two, which was read
+      // as a squashed square; with the margin most cards keep at their sides
+      // (an edge-to-edge bar stood out), longer would leave it under half
+      // the card's height.
+      body = flat(rect(4, 64 - 120 / 1.65 / 2, 120, 120 / 1.65), 64, 64, 8);
+      fill = 0.84;
       break;
     case "diamond":
       // Much taller than wide, so it reads as a diamond and not as a square

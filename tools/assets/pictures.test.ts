@@ -135,7 +135,7 @@ describe("shape cards", () => {
   // A rectangle no wider than the square, at three by two, was read as a
   // squashed square; the square must stay square beside it.
   it.each([
-    ["rectangle", 1.75, 2.1],
+    ["rectangle", 1.6, 2.1],
     ["square", 0.97, 1.03],
   ])("draw the %s at a width to height of %f to %f", async (name, lo, hi) => {
     const c = await coverage(`assets/images/${name}.jpg`);
