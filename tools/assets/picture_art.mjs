@@ -145,13 +145,26 @@ const f = (n) => Number(n.toFixed(2));
 // of 7 to 10 get objects as tall as they are wide or taller (a wide
 // butterfly or fish there came out a third smaller than a ball); the wide
 // ones stand in the ten-frames, whose square places fit them as well as any.
+// Names are Noto icons; "drawings/..." a drawing of ours in the same 128
+// frame, where Noto's own did not sit with its neighbours (a dark band round
+// the butterfly's wings, a fish in one smooth ramp, a lemon rounded and
+// orange-shaded like a mango).
 // prettier-ignore
 export const COUNTING_OBJECTS = [
   "red-apple", "front-facing-baby-chick", "star", "balloon", "strawberry",
   "lady-beetle", "tangerine", "tulip", "soccer-ball", "cupcake",
-  "butterfly", "red-heart", "lemon", "tropical-fish", "pear",
+  "drawings/butterfly", "red-heart", "drawings/lemon", "drawings/tropical-fish", "pear",
   "cookie", "teddy-bear", "green-apple", "doughnut", "blossom",
 ];
+
+/** The drawing of one counting object, as the inside of a 128 square. */
+function countingBody(name) {
+  const slug = name.match(/^drawings\/(.+)$/)?.[1];
+  if (!slug) return notoBody(name);
+  const { svg, viewBox } = drawingArt(slug);
+  if (viewBox.join(" ") !== "0 0 128 128") throw new Error(`${slug}.svg: a counting object needs viewBox 0 0 128 128`);
+  return svg.replace(/^<svg\b[^>]*>/, "").replace(/<\/svg>\s*$/, "");
+}
 
 const NUMERAL_COLOURS = [
   "#E53935",
@@ -184,7 +197,7 @@ const inkBoxes = new Map();
 function inkBox(name) {
   if (inkBoxes.has(name)) return inkBoxes.get(name);
   const side = 256;
-  const img = new Resvg(`<svg ${SVG_NS} viewBox="0 0 128 128">${notoBody(name)}</svg>`, {
+  const img = new Resvg(`<svg ${SVG_NS} viewBox="0 0 128 128">${countingBody(name)}</svg>`, {
     fitTo: { mode: "width", value: side },
   }).render();
   // One copy of the pixels: the getter copies them on every read.
@@ -303,7 +316,7 @@ export function numberArt(n) {
     `font-size="${numeralSize}" fill="${colour}" stroke="#FFFFFF" stroke-width="24" stroke-linejoin="round" paint-order="stroke">${n}</text>`;
   const svg =
     `<svg ${SVG_NS} viewBox="0 0 ${size} ${f(height)}">` +
-    `<defs><symbol id="tk-obj" viewBox="0 0 128 128">${notoBody(object)}</symbol></defs>` +
+    `<defs><symbol id="tk-obj" viewBox="0 0 128 128">${countingBody(object)}</symbol></defs>` +
     numeral +
     frames +
     uses +
@@ -563,9 +576,12 @@ export function shapeArt(name) {
       body = flat(rect(16, 16, 96, 96), 64, 64, 8);
       break;
     case "rectangle":
-      // Three by two: never taken for the square, yet with the same margin
-      // to the card's sides as every other shape.
-      body = flat(rect(4, 24, 120, 80), 64, 64, 8);
+      // Wider than the square and longer than three by two, which was read
+      // as a squashed square; with the margin most cards keep at their sides
+      // (an edge-to-edge bar stood out), longer would leave it under half
+      // the card's height.
+      body = flat(rect(4, 64 - 120 / 1.65 / 2, 120, 120 / 1.65), 64, 64, 8);
+      fill = 0.84;
       break;
     case "diamond":
       // Much taller than wide, so it reads as a diamond and not as a square
@@ -630,18 +646,15 @@ export function shapeArt(name) {
       break;
     }
     case "cone":
-      // A round body, not faces: the base darkens smoothly into the shade
-      // towards the right (the one gradient, two tones of one colour) under
-      // a deeper crescent on the far right flank, and the light is a
-      // tapering strip on the left flank; no edge meets the base at a point,
-      // which would be a ridge and make it a pyramid.
+      // Flat bands as the cylinder has: the base colour in front, the shade
+      // on the right flank, a light strip on the left, each running from the
+      // tip to the round base. No band meets the base at a corner, which
+      // would be a ridge and make it a pyramid.
       body =
-        `<defs><linearGradient id="tk-cone" x1="0" x2="1" y1="0" y2="0">` +
-        `<stop offset="0.38" stop-color="${c}"/><stop offset="0.86" stop-color="${shade}"/></linearGradient>` +
-        `<clipPath id="tk-cone-body"><path d="M64 6 L110 98 A46 16 0 0 1 18 98 Z"/></clipPath></defs>` +
-        `<path d="M64 6 L110 98 A46 16 0 0 1 18 98 Z" fill="url(#tk-cone)"/>` +
-        `<path d="M64 6 L116 98 A46 16 0 0 1 88 112 Q90 60 64 6 Z" fill="${mix(c, "#000000", 0.33)}" clip-path="url(#tk-cone-body)"/>` +
-        `<path d="M63 12 Q40 60 28 100 A46 16 0 0 0 38 106 Q46 60 63 12 Z" fill="${glint}" opacity="0.75"/>`;
+        `<defs><clipPath id="tk-cone-body"><path d="M64 6 L110 98 A46 16 0 0 1 18 98 Z"/></clipPath></defs>` +
+        `<path d="M64 6 L110 98 A46 16 0 0 1 18 98 Z" fill="${c}"/>` +
+        `<path d="M64 6 L116 98 A46 16 0 0 1 82 112.7 Q84 60 64 6 Z" fill="${shade}" clip-path="url(#tk-cone-body)"/>` +
+        `<path d="M63 12 Q40 60 28 100 A46 16 0 0 0 38 106 Q46 60 63 12 Z" fill="${light}" opacity="0.8"/>`;
       break;
     case "cylinder":
       body =

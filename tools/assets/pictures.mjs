@@ -33,24 +33,26 @@ export const CARD_SIZE = 1024;
 const DEFAULT_FILL = 0.84;
 const MEASURE_SIZE = 256;
 
-// Soft pastels, light first. The deeper ones are kept for pale art (white
-// paint, a glass of milk, a panda) that would vanish on a light background.
+// Soft pastels, all of one lightness (CIE L* 88.5-92) so that a set reads as
+// one family of tiles. The deeper ones (L* 83, no more saturated than the
+// rest) are kept for pale art (a white rabbit, a bottle of milk, a sheep)
+// that would fade into a light tile, and are offered to nothing else.
 export const PASTELS = [
   { hex: "#FFD6D6", name: "rose" },
   { hex: "#FFDFC4", name: "peach" },
-  { hex: "#FFF1B3", name: "butter" },
-  { hex: "#E6F5B8", name: "lime" },
+  { hex: "#F6E9AF", name: "butter" },
+  { hex: "#E0EFB5", name: "lime" },
   { hex: "#CBF0D3", name: "mint" },
   { hex: "#C3EDE6", name: "seafoam" },
   { hex: "#C9E6F7", name: "aqua" },
-  { hex: "#D1DEFF", name: "sky" },
-  { hex: "#DDD6FF", name: "periwinkle" },
+  { hex: "#D2DFFF", name: "sky" },
+  { hex: "#E1DAFF", name: "periwinkle" },
   { hex: "#ECD7FA", name: "lilac" },
   { hex: "#FCD6EC", name: "pink" },
-  { hex: "#A9C9EE", name: "cornflower", deep: true },
-  { hex: "#BDB3EC", name: "lavender", deep: true },
-  { hex: "#9FD3C3", name: "jade", deep: true },
-  { hex: "#F2B8AE", name: "coral", deep: true },
+  { hex: "#B8D1F0", name: "cornflower", deep: true },
+  { hex: "#D1CBEC", name: "lavender", deep: true },
+  { hex: "#AAD8CA", name: "jade", deep: true },
+  { hex: "#F2C4BC", name: "coral", deep: true },
 ];
 
 // ------------------------------------------------------------- colour maths
@@ -59,7 +61,7 @@ function hexRgb(hex) {
   return hex.match(/\w\w/g).map((h) => parseInt(h, 16));
 }
 
-function srgbToLab([r, g, b]) {
+export function srgbToLab([r, g, b]) {
   const lin = (c) => {
     c /= 255;
     return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
@@ -145,9 +147,22 @@ function percentile(values, p) {
  * outline counts most, the weakest quarter of its body too: a pale glass of
  * milk with a grey rim still wants a deeper colour), then, among the
  * near-best, the one this list has used least, so that consecutive cards do
- * not all share one colour.
+ * not all share one colour. The deeper tiles compete only behind pale art,
+ * and there on contrast alone: a light tile that already sets the art off
+ * wins as before.
  */
-export function chooseBackground({ edge, body }, usage) {
+/**
+ * Art that is mostly white or pale grey: at least two fifths of its body
+ * lighter than L* 85 with next to no colour (chroma under 12).
+ */
+export function isPaleArt({ body }) {
+  const pale = body.filter(([L, a, b]) => L > 85 && Math.hypot(a, b) < 12).length;
+  return body.length > 0 && pale / body.length >= 0.4;
+}
+
+export function chooseBackground(measured, usage) {
+  const { edge, body } = measured;
+  const pale = isPaleArt(measured);
   const contrast = (samples, p, q) =>
     samples.length
       ? percentile(
@@ -155,9 +170,10 @@ export function chooseBackground({ edge, body }, usage) {
           q,
         )
       : 50;
-  const scored = PASTELS.map((p, order) => {
+  const scored = PASTELS.flatMap((p, order) => {
+    if (p.deep && !pale) return [];
     const score = 0.6 * contrast(edge, p, 0.1) + 0.4 * contrast(body, p, 0.25);
-    return { ...p, order, score: score - (p.deep ? 8 : 0) };
+    return [{ ...p, order, score }];
   });
   const best = Math.max(...scored.map((s) => s.score));
   const floor = Math.max(best - 12, Math.min(best, 28));
@@ -232,10 +248,16 @@ function resolveArt(source, path, warnings) {
   throw new Error(`${path}: unknown source ${JSON.stringify(source)}`);
 }
 
-/** The card picture of one job as an SVG document, with the background it got. */
-export function jobSvg(job, usage, warnings = []) {
+/** The composed art of one job, before it is measured and placed on its card. */
+export function jobArt(job, warnings = []) {
   const art = composeArt(resolveArt(job.source, job.path, warnings), job.compose);
   if (job.fill) art.fill = job.fill;
+  return art;
+}
+
+/** The card picture of one job as an SVG document, with the background it got. */
+export function jobSvg(job, usage, warnings = []) {
+  const art = jobArt(job, warnings);
   const measured = measureArt(art);
   const background = art.background ?? chooseBackground(measured, usage);
   const { bbox } = measured;

@@ -2,10 +2,10 @@
 import { join } from "node:path";
 import sharp from "sharp";
 import { describe, expect, it } from "vitest";
-import { color, number } from "../../src/constant.ts";
-import { COLOUR_VALUES, numberArt } from "./picture_art.mjs";
+import { color, number, shape } from "../../src/constant.ts";
+import { COLOUR_VALUES, numberArt, shapeArt } from "./picture_art.mjs";
 import { pictureJobs } from "./picture_sources.mjs";
-import { CARD_SIZE, jobSvg } from "./pictures.mjs";
+import { CARD_SIZE, isPaleArt, jobArt, jobSvg, measureArt, srgbToLab } from "./pictures.mjs";
 
 const PUBLIC = join(import.meta.dirname, "..", "..", "public");
 const SIDE = 128;
@@ -104,6 +104,49 @@ describe("colour cards", () => {
       backgrounds.set(key, [...(backgrounds.get(key) ?? []), name]);
     }
     expect([...backgrounds.values()]).toHaveLength(1);
+  });
+});
+
+describe("card tiles", () => {
+  // A saturated lavender or salmon square behind a bright toy stood out of a
+  // set of pale tiles like a card from another pack; a deeper tile is only for
+  // art that is white itself.
+  it("share one lightness, and only pale art sits on a deeper one", async () => {
+    const band = { light: [88, 92.5], pale: [80, 92.5] } as const;
+    const problems: string[] = [];
+    for (const job of pictureJobs()) {
+      const art = jobArt(job);
+      if (art.background) continue;
+      const { data } = await sharp(join(PUBLIC, job.path))
+        .removeAlpha()
+        .extract({ left: 2, top: 2, width: 1, height: 1 })
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      const L = srgbToLab([data[0]!, data[1]!, data[2]!])[0]!;
+      const kind = isPaleArt(measureArt(art)) ? "pale" : "light";
+      const [lo, hi] = band[kind];
+      if (L < lo || L > hi) problems.push(`${job.path} (${kind} art): tile L* ${L.toFixed(1)}`);
+    }
+    expect(problems).toEqual([]);
+  });
+});
+
+describe("shape cards", () => {
+  // A rectangle no wider than the square, at three by two, was read as a
+  // squashed square; the square must stay square beside it.
+  it.each([
+    ["rectangle", 1.6, 2.1],
+    ["square", 0.97, 1.03],
+  ])("draw the %s at a width to height of %f to %f", async (name, lo, hi) => {
+    const c = await coverage(`assets/images/${name}.jpg`);
+    expect(c.width / c.height).toBeGreaterThanOrEqual(lo);
+    expect(c.width / c.height).toBeLessThanOrEqual(hi);
+  });
+
+  // One smooth ramp on the cone set it apart from the flat-toned solids.
+  it("are flat tones, with no gradient", () => {
+    const ramps = shape.filter((name) => /Gradient/.test(shapeArt(name).svg));
+    expect(ramps).toEqual([]);
   });
 });
 
