@@ -135,8 +135,11 @@ export const SUBJECTS = {
   clock: noto("alarm-clock"),
   // The computer a child sees at home today is a laptop; the desktop
   // monitor and keyboard looked dated.
-  computer: noto("laptop"),
-  cup: noto("hot-beverage"),
+  // Noto's laptop, cup, jeans, spoon and thread are shaded by gradients and
+  // translucent steam, its t-shirt not at all; the drawings use flat tones and
+  // one soft light, as their neighbours have.
+  computer: drawing("laptop", "laptop"),
+  cup: drawing("cup", "hot-beverage"),
   hat: noto("womans-hat"),
   mirror: drawing("mirror", "mirror"),
   key: noto("key"),
@@ -145,18 +148,18 @@ export const SUBJECTS = {
   // crescent is taken for a banana, and a face on it (Noto's) set it apart
   // from the rest of its set, which have none.
   moon: drawing("moon", "first-quarter-moon-face"),
-  pants: noto("jeans"),
+  pants: drawing("jeans", "jeans"),
   plate: drawing("plate", "fork-and-knife-with-plate"),
-  shirt: noto("t-shirt"),
+  shirt: drawing("t-shirt", "t-shirt"),
   "high heels": drawing("high-heels", "high-heeled-shoe"),
-  spoon: noto("spoon"),
+  spoon: drawing("spoon", "spoon"),
   "sun glasses": drawing("sun-glasses", "sunglasses"),
   // Noto's plain sun has loose triangle rays in a flatter hand than its
   // neighbours, and its sun with a face is the only thing in the set with a
   // face: the drawing is that sun's disc and rays, without the face.
   sun: drawing("sun", "sun-with-face"),
   table: drawing("table", "chair"),
-  thread: noto("thread"),
+  thread: drawing("thread", "thread"),
   umbrella: noto("umbrella"),
   ball: noto("soccer-ball"),
   flower: noto("tulip"),
@@ -235,6 +238,8 @@ const CARD_FILL = {
   // The spoon lies corner to corner already: at 0.96 it ran into the card's
   // corners, where its neighbours keep a margin.
   spoon: 0.88,
+  // The crescent and its stars reach the card's corners at the usual size.
+  moon: 0.76,
   carrot: 0.96,
   zucchini: 0.92,
   pineapple: 0.92,
