@@ -299,7 +299,7 @@ const LETTER_COMPOSE = {
   chariot: { widthFill: 0.94 },
   // A standing figure is much taller than wide: it may come closer to the
   // card's top and bottom, or it looks small and thin in its tall card.
-  queen: { fill: 0.95 },
+  queen: { fill: 0.85 },
   woman: { fill: 0.95 },
   warrior: { fill: 0.95 },
   // The animals drawn for their letter stand equally tall, as the kangaroo does;
