@@ -304,21 +304,24 @@ const LETTER_COMPOSE = {
   chariot: { widthFill: 0.94 },
   // A standing figure is much taller than wide: it may come closer to the
   // card's top and bottom, or it looks small and thin in its tall card.
-  queen: { fill: 0.95 },
+  queen: { fill: 0.85 },
   woman: { fill: 0.95 },
   warrior: { fill: 0.95 },
+  // The animals drawn for their letter stand equally tall, as the kangaroo does;
+  // whiskers, ears and tails are light enough to come nearer the sides.
+  ...Object.fromEntries(["cat", "dog", "elephant", "giraffe", "pig"].map((a) => [a, { fill: 0.82, widthFill: 0.94 }])),
 };
 
 // Letter pictures drawn differently from their card: a side-on truck or
 // animal would fill only half of a tall card, so the letter shows a big box
-// van, a giraffe with its neck upright and the others sitting up, facing us.
+// van, Noto's own giraffe (tall already) and the others sitting up, facing us.
 const LETTER_SUBJECTS = {
   truck: drawing("box-truck", "delivery-truck"),
   pig: drawing("pig-sitting", "pig"),
   dog: drawing("dog-sitting", "dog"),
   cat: drawing("cat-sitting", "cat"),
   elephant: drawing("elephant-sitting", "elephant"),
-  giraffe: drawing("giraffe-tall", "giraffe"),
+  giraffe: { noto: "giraffe" },
 };
 
 // Colours for the four letters drawn on their own.
