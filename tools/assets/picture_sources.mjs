@@ -215,7 +215,8 @@ export const SUBJECTS = {
   motorcycle: drawing("motorcycle", "motorcycle"),
   scooter: noto("motor-scooter"),
   tank: drawing("tank", "military-helmet"),
-  taxi: noto("taxi"),
+  // Noto's side mirror sits on the window as a shapeless orange blob.
+  taxi: drawing("taxi", "taxi"),
   tractor: noto("tractor"),
   train: drawing("steam-engine", "locomotive"),
   // Noto's tram car is cut off at both ends and was taken for a bus or a
