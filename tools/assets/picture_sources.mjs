@@ -232,7 +232,6 @@ export const SUBJECTS = {
 const CARD_FILL = {
   giraffe: 0.94,
   deer: 0.96,
-  bicycle: 0.96,
   // The spoon lies corner to corner already: at 0.96 it ran into the card's
   // corners, where its neighbours keep a margin.
   spoon: 0.88,
