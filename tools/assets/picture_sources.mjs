@@ -44,13 +44,15 @@ export const SUBJECTS = {
   // standing side-on; this one stands as the fox and wolf do.
   dog: drawing("dog", "dog"),
   donkey: drawing("donkey", "donkey"),
-  duck: noto("duck"),
+  // Noto's duck and horse are shaded by gradients (the head, the legs); the
+  // drawings use two flat tones.
+  duck: drawing("duck", "duck"),
   elephant: noto("elephant"),
   fox: drawing("fox", "fox"),
   giraffe: drawing("giraffe", "giraffe"),
   goat: noto("goat"),
   hen: drawing("hen", "rooster"),
-  horse: noto("horse"),
+  horse: drawing("horse", "horse"),
   leopard: drawing("leopard", "leopard"),
   lion: drawing("lion", "lion"),
   monkey: noto("monkey"),
@@ -218,7 +220,8 @@ export const SUBJECTS = {
   motorcycle: drawing("motorcycle", "motorcycle"),
   scooter: noto("motor-scooter"),
   tank: drawing("tank", "military-helmet"),
-  taxi: noto("taxi"),
+  // Noto's side mirror sits on the window as a shapeless orange blob.
+  taxi: drawing("taxi", "taxi"),
   tractor: noto("tractor"),
   train: drawing("steam-engine", "locomotive"),
   // Noto's tram car is cut off at both ends and was taken for a bus or a
@@ -234,7 +237,11 @@ export const SUBJECTS = {
 const CARD_FILL = {
   giraffe: 0.94,
   deer: 0.96,
-  bicycle: 0.96,
+  // The big cats' long tails make them wide and low: at the usual size they
+  // stood smaller than the monkey, pig and sheep beside them.
+  leopard: 0.94,
+  lion: 0.94,
+  tiger: 0.94,
   // The spoon lies corner to corner already: at 0.96 it ran into the card's
   // corners, where its neighbours keep a margin.
   spoon: 0.88,
