@@ -167,7 +167,8 @@ export const SUBJECTS = {
   nose: drawing("nose", "nose"),
   violin: noto("violin"),
   xylophone: drawing("xylophone", "musical-keyboard"),
-  wool: noto("yarn"),
+  // Noto's yarn is many light strands over a deep wine: the drawing quiets the gaps.
+  wool: drawing("yarn", "yarn"),
   spectacles: drawing("reading-glasses", "glasses"),
   "mortar and pestle": drawing("mortar-and-pestle", "bowl-with-spoon"),
   house: noto("house"),
@@ -177,7 +178,8 @@ export const SUBJECTS = {
   thermos: drawing("thermos", "baby-bottle"),
   inkpot: drawing("inkpot", "black-nib"),
   bow: drawing("bow", "bow-and-arrow"),
-  tap: noto("potable-water"),
+  // Noto's glass and water are see-through gradients; the drawing is flat.
+  tap: drawing("tap", "potable-water"),
   "spinning top": drawing("spinning-top", "yo-yo"),
   hammer: noto("hammer"),
   flag: drawing("flag", "triangular-flag"),
