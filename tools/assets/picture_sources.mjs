@@ -296,8 +296,7 @@ const LETTER_COMPOSE = {
   // the slice's margin, or they seem to touch the card's sides.
   truck: { widthFill: 0.84 },
   spectacles: { widthFill: 0.92 },
-  // A whole bear on four legs and a rath behind its horse are wider than tall.
-  bear: { widthFill: 0.94 },
+  // A rath behind its horse is wider than tall.
   chariot: { widthFill: 0.94 },
   // A standing figure is much taller than wide: it may come closer to the
   // card's top and bottom, or it looks small and thin in its tall card.
@@ -306,9 +305,10 @@ const LETTER_COMPOSE = {
   warrior: { fill: 0.95 },
 };
 
-// Letter pictures drawn differently from their card: a side-on truck or
-// animal would fill only half of a tall card, so the letter shows a big box
-// van, a giraffe with its neck upright and the others sitting up, facing us.
+// Letter pictures (English and Hindi) drawn differently from their card: a
+// side-on truck, ship or animal would fill only half of a tall card, so the
+// letter shows a big box van, a giraffe with its neck upright, a donkey
+// facing us, a ship under its smoke and the others sitting up, facing us.
 const LETTER_SUBJECTS = {
   truck: drawing("box-truck", "delivery-truck"),
   pig: drawing("pig-sitting", "pig"),
@@ -316,6 +316,9 @@ const LETTER_SUBJECTS = {
   cat: drawing("cat-sitting", "cat"),
   elephant: drawing("elephant-sitting", "elephant"),
   giraffe: drawing("giraffe-tall", "giraffe"),
+  bear: drawing("bear-sitting", "bear"),
+  donkey: drawing("donkey-front", "donkey"),
+  ship: drawing("ship-tall", "passenger-ship"),
 };
 
 // Colours for the four letters drawn on their own.
@@ -369,7 +372,9 @@ export function pictureJobs() {
     const name = HINDI_SUBJECTS[i];
     const word = firstLetter[i] + hindi_alpha[i];
     const source =
-      name === null ? { devanagari: hindi[i], colour: LETTER_COLOURS[alone++ % LETTER_COLOURS.length] } : subject(name);
+      name === null
+        ? { devanagari: hindi[i], colour: LETTER_COLOURS[alone++ % LETTER_COLOURS.length] }
+        : (LETTER_SUBJECTS[name] ?? subject(name));
     jobs.push({
       list: "vernamala",
       entry: v,
