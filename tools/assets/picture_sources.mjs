@@ -172,7 +172,8 @@ export const SUBJECTS = {
   nose: drawing("nose", "nose"),
   violin: noto("violin"),
   xylophone: drawing("xylophone", "musical-keyboard"),
-  wool: noto("yarn"),
+  // Noto's yarn is many light strands over a deep wine: the drawing quiets the gaps.
+  wool: drawing("yarn", "yarn"),
   spectacles: drawing("reading-glasses", "glasses"),
   "mortar and pestle": drawing("mortar-and-pestle", "bowl-with-spoon"),
   house: noto("house"),
@@ -182,7 +183,8 @@ export const SUBJECTS = {
   thermos: drawing("thermos", "baby-bottle"),
   inkpot: drawing("inkpot", "black-nib"),
   bow: drawing("bow", "bow-and-arrow"),
-  tap: noto("potable-water"),
+  // Noto's glass and water are see-through gradients; the drawing is flat.
+  tap: drawing("tap", "potable-water"),
   "spinning top": drawing("spinning-top", "yo-yo"),
   hammer: noto("hammer"),
   flag: drawing("flag", "triangular-flag"),
@@ -306,8 +308,7 @@ const LETTER_COMPOSE = {
   // the slice's margin, or they seem to touch the card's sides.
   truck: { widthFill: 0.84 },
   spectacles: { widthFill: 0.92 },
-  // A whole bear on four legs and a rath behind its horse are wider than tall.
-  bear: { widthFill: 0.94 },
+  // A rath behind its horse is wider than tall.
   chariot: { widthFill: 0.94 },
   // A standing figure is much taller than wide: it may come closer to the
   // card's top and bottom, or it looks small and thin in its tall card.
@@ -319,16 +320,30 @@ const LETTER_COMPOSE = {
   ...Object.fromEntries(["cat", "dog", "elephant", "giraffe", "pig"].map((a) => [a, { fill: 0.82, widthFill: 0.94 }])),
 };
 
+<<<<<<< HEAD
 // Letter pictures drawn differently from their card: a side-on truck or
 // animal would fill only half of a tall card, so the letter shows a big box
 // van, Noto's own giraffe (tall already) and the others sitting up, facing us.
+=======
+// Letter pictures (English and Hindi) drawn differently from their card: a
+// side-on truck, ship or animal would fill only half of a tall card, so the
+// letter shows a big box van, a giraffe with its neck upright, a donkey
+// facing us, a ship under its smoke and the others sitting up, facing us.
+>>>>>>> picsc
 const LETTER_SUBJECTS = {
   truck: drawing("box-truck", "delivery-truck"),
   pig: drawing("pig-sitting", "pig"),
   dog: drawing("dog-sitting", "dog"),
   cat: drawing("cat-sitting", "cat"),
   elephant: drawing("elephant-sitting", "elephant"),
+<<<<<<< HEAD
   giraffe: { noto: "giraffe" },
+=======
+  giraffe: drawing("giraffe-tall", "giraffe"),
+  bear: drawing("bear-sitting", "bear"),
+  donkey: drawing("donkey-front", "donkey"),
+  ship: drawing("ship-tall", "passenger-ship"),
+>>>>>>> picsc
 };
 
 // Colours for the four letters drawn on their own.
@@ -382,7 +397,9 @@ export function pictureJobs() {
     const name = HINDI_SUBJECTS[i];
     const word = firstLetter[i] + hindi_alpha[i];
     const source =
-      name === null ? { devanagari: hindi[i], colour: LETTER_COLOURS[alone++ % LETTER_COLOURS.length] } : subject(name);
+      name === null
+        ? { devanagari: hindi[i], colour: LETTER_COLOURS[alone++ % LETTER_COLOURS.length] }
+        : (LETTER_SUBJECTS[name] ?? subject(name));
     jobs.push({
       list: "vernamala",
       entry: v,
