@@ -320,30 +320,20 @@ const LETTER_COMPOSE = {
   ...Object.fromEntries(["cat", "dog", "elephant", "giraffe", "pig"].map((a) => [a, { fill: 0.82, widthFill: 0.94 }])),
 };
 
-<<<<<<< HEAD
-// Letter pictures drawn differently from their card: a side-on truck or
-// animal would fill only half of a tall card, so the letter shows a big box
-// van, Noto's own giraffe (tall already) and the others sitting up, facing us.
-=======
 // Letter pictures (English and Hindi) drawn differently from their card: a
 // side-on truck, ship or animal would fill only half of a tall card, so the
-// letter shows a big box van, a giraffe with its neck upright, a donkey
+// letter shows a big box van, Noto's own giraffe (tall already), a donkey
 // facing us, a ship under its smoke and the others sitting up, facing us.
->>>>>>> picsc
 const LETTER_SUBJECTS = {
   truck: drawing("box-truck", "delivery-truck"),
   pig: drawing("pig-sitting", "pig"),
   dog: drawing("dog-sitting", "dog"),
   cat: drawing("cat-sitting", "cat"),
   elephant: drawing("elephant-sitting", "elephant"),
-<<<<<<< HEAD
   giraffe: { noto: "giraffe" },
-=======
-  giraffe: drawing("giraffe-tall", "giraffe"),
   bear: drawing("bear-sitting", "bear"),
   donkey: drawing("donkey-front", "donkey"),
   ship: drawing("ship-tall", "passenger-ship"),
->>>>>>> picsc
 };
 
 // Colours for the four letters drawn on their own.
