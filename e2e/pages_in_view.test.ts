@@ -5,8 +5,13 @@ import { FAST, openApp, openCategory, pageSounds, restingPage, restsOn } from ".
 const W = 1280;
 const H = 800;
 
-/** One frame as the screen showed it: the pages inside the pager at the frame's time. */
+/** One frame as the screen showed it: the pages inside the pager, and when the strip stood so. */
 interface Frame {
+  /**
+   * When the strip stood where the frame has it: the frame's time, or the
+   * start of a motion given after that time and before the frame's callback
+   * read the strip (see `record`).
+   */
   t: number;
   /** Pages with a whole pixel or more inside the pager. */
   showing: number[];
@@ -17,10 +22,10 @@ interface Frame {
 interface Log {
   frames: Frame[];
   /**
-   * The pages inside the pager between frames, as the page's clock has the
-   * strip then: at each change of a page's class, each sound's start and each
-   * press. On a loaded machine frames may come a quarter of a second apart,
-   * and a page may come into view and leave between two.
+   * The pages inside the pager between frames: at each change of a page's
+   * class, each sound's start and each press. On a loaded machine frames may
+   * come a quarter of a second apart, and a page may come into view and leave
+   * between two.
    */
   looks: Frame[];
   /** Each change of a page's class, and each page built: in view or not, from when. */
@@ -33,9 +38,11 @@ interface Log {
   motions: number[];
   /**
    * Every timer the page ran, the pager's and a probe of the test's own
-   * every PROBE_MS: when it ran and how late. A page leaves and the next
-   * comes into view when the pager's timer runs, which on a loaded machine
-   * may be a tenth of a second late while frames go on.
+   * every PROBE_MS: when it ran and how late; and every timer cleared after
+   * its time without running, when it was cleared and how late by then. A
+   * page leaves and the next comes into view when the pager's timer runs,
+   * which on a loaded machine may be a tenth of a second late while frames go
+   * on, or not at all when the next tap comes first.
    */
   timers: { t: number; late: number }[];
 }
@@ -64,34 +71,62 @@ async function record(page: Page): Promise<void> {
         return { page: Number(el.dataset.page), inside, left: box ? (box.left - r.left) / r.width : 0 };
       });
     };
-    const look = (t: number): Frame => {
+    const strip = document.querySelector(".pager-strip") as HTMLElement;
+    // The strip's motion is read at the animation clock's time, which stands
+    // at the last frame's time until the next frame: in a frame's callback
+    // the frame's time, in a task between frames that of the frame before,
+    // up to a third of a second behind on a loaded machine. And a frame's
+    // callback may run long after its time, after a tap gave the strip a new
+    // motion: read at the frame's time, before its start, that motion holds
+    // the strip where it began, which is where the strip stood at that start.
+    // So what the strip shows is dated by the later of the two; with no
+    // motion, the strip stands where it was last put.
+    const shownAt = (clock: number) => {
+      const start = strip.getAnimations()[0]?.startTime;
+      return typeof start === "number" ? Math.max(clock, start) : performance.now();
+    };
+    const look = (clock = Number(document.timeline.currentTime)): Frame => {
       const g = geometry();
       return {
-        t,
+        t: shownAt(clock),
         showing: g.filter((p) => p.inside >= 1).map((p) => p.page),
         near: g.filter((p) => p.inside > -1).map((p) => p.page),
       };
     };
-    // At a frame's time, the strip stands where that frame shows it.
     const sample = (time: number) => {
       log.frames.push(look(time));
       requestAnimationFrame(sample);
     };
     requestAnimationFrame(sample);
     const timeout = window.setTimeout;
+    // The timers set and not yet run, by id, with when each was due.
+    const pending = new Map<number, number>();
     window.setTimeout = ((run: (...a: unknown[]) => void, delay = 0, ...args: unknown[]) => {
       const due = performance.now() + Math.max(0, Number(delay));
       const timed = () => {
         const t = performance.now();
+        pending.delete(id);
         log.timers.push({ t, late: Math.max(0, t - due) });
         run(...args);
       };
-      return timeout(timed, delay);
+      const id = timeout(timed, delay);
+      pending.set(id, due);
+      return id;
     }) as typeof setTimeout;
+    // A timer cleared past its time had waited that long, and never ran: the
+    // browser runs input and frames before timers, and the tap that cleared
+    // the pager's page change did what that timer was to do, only later.
+    const clear = window.clearTimeout;
+    window.clearTimeout = ((id?: number) => {
+      const due = id === undefined ? undefined : pending.get(id);
+      const t = performance.now();
+      if (due !== undefined && t > due) log.timers.push({ t, late: t - due });
+      if (id !== undefined) pending.delete(id);
+      clear(id);
+    }) as typeof clearTimeout;
     const probe = () => setTimeout(probe, probeMs);
     probe();
 
-    const strip = document.querySelector(".pager-strip") as HTMLElement;
     // A tap the pager acts on gives the strip a motion: what a lost tap would not.
     const animate = strip.animate;
     strip.animate = function (this: HTMLElement, keyframes, options) {
@@ -112,7 +147,7 @@ async function record(page: Page): Promise<void> {
         if (c.type === "attributes") note(c.target, t);
         c.addedNodes.forEach((el) => note(el, t));
       }
-      log.looks.push(look(t));
+      log.looks.push(look());
     }).observe(strip, { subtree: true, childList: true, attributes: true, attributeFilter: ["class"] });
 
     const media = (window as unknown as { __media: () => { plays: string[] } }).__media;
@@ -121,7 +156,7 @@ async function record(page: Page): Promise<void> {
       const result = start.apply(this, args);
       const t = performance.now();
       log.starts.push({ t, sound: media().plays.at(-1) ?? "" });
-      log.looks.push(look(t));
+      log.looks.push(look());
       return result;
     } as typeof start;
 
@@ -131,7 +166,7 @@ async function record(page: Page): Promise<void> {
         const t = performance.now();
         const first = geometry()[0];
         if (first) log.presses.push({ t, at: first.page + first.left });
-        log.looks.push(look(t));
+        log.looks.push(look());
       },
       true,
     );

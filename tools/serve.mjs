@@ -24,12 +24,13 @@ const TYPES = {
  * with `fallback` set, a path that is no file gets that file (a host that
  * answers every address with the app's page), not a 404. `head`, when given,
  * goes in at the start of every HTML page's head: the browser tests' own
- * scripts, for drivers that cannot add one.
+ * scripts, for drivers that cannot add one. `delay` gives, for each address
+ * asked for (its path and query), how many ms its answer waits: a slow link.
  * @param {string[] | (() => string[])} roots
  * @param {number} [port]
- * @param {{ onRequest?: (path: string) => void, fallback?: string, head?: string }} [options]
+ * @param {{ onRequest?: (path: string) => void, fallback?: string, head?: string, delay?: (url: string) => number }} [options]
  */
-export function serve(roots, port = 0, { onRequest, fallback, head = "" } = {}) {
+export function serve(roots, port = 0, { onRequest, fallback, head = "", delay } = {}) {
   /** The file a path inside the root names, if there is one. */
   const fileFor = (rel) => {
     for (const dir of (typeof roots === "function" ? roots() : roots).map((r) => resolve(r))) {
@@ -44,7 +45,8 @@ export function serve(roots, port = 0, { onRequest, fallback, head = "" } = {}) 
     }
     return null;
   };
-  const server = createServer((req, res) => {
+  /** @type {import("node:http").RequestListener} */
+  const answer = (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
     onRequest?.(path);
     const rel = normalize(path === "/" ? "/index.html" : path).replace(/^([/\\])+/, "");
@@ -75,6 +77,11 @@ export function serve(roots, port = 0, { onRequest, fallback, head = "" } = {}) 
       res.writeHead(200, { "content-type": type, "content-length": stat.size, "accept-ranges": "bytes" });
       createReadStream(file).pipe(res);
     }
+  };
+  const server = createServer((req, res) => {
+    const wait = delay?.(req.url ?? "/") ?? 0;
+    if (wait > 0) setTimeout(() => answer(req, res), wait);
+    else answer(req, res);
   });
   return new Promise((ok) => {
     server.listen(port, "127.0.0.1", () => {

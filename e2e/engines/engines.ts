@@ -72,6 +72,36 @@ const freePort = () =>
 
 const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 
+/**
+ * How long one call to an engine may go unanswered: a ceiling for a hang,
+ * far above what the slowest call took on a loaded 2-core machine.
+ */
+export const CALL_LIMIT_MS = 90_000;
+
+/**
+ * `work`, or a failure naming the engine and what it was asked: when no
+ * answer came within `ms`, or when the driver's own failure (its own time
+ * limits among them) does not name the engine.
+ */
+export async function withinLimit<T>(engine: EngineName, what: string, work: Promise<T>, ms = CALL_LIMIT_MS) {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`${engine}: no answer within ${ms / 1000} s to ${what}`)), ms);
+  });
+  const named = work.catch((e: unknown) => {
+    const message = e instanceof Error ? e.message : String(e);
+    throw message.startsWith(`${engine}:`) ? e : new Error(`${engine}: ${what}: ${message}`, { cause: e });
+  });
+  try {
+    return await Promise.race([named, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** A function as a failure names it: its name, or the start of its source. */
+const nameOf = (fn: (...args: never[]) => unknown) => fn.name || fn.toString().replace(/\s+/g, " ").slice(0, 80);
+
 async function waitFor<T>(what: string, probe: () => Promise<T | undefined>, ms = 30_000): Promise<T> {
   const end = Date.now() + ms;
   let last = "";
@@ -131,41 +161,56 @@ async function startQuietSink(dir: string) {
   return { env: { PULSE_SERVER: `unix:${socket}` }, stop: server.stop };
 }
 
-/** Firefox ESR, headless, through WebDriver BiDi. */
-export async function launchFirefox(): Promise<Engine> {
+/**
+ * Firefox ESR, headless, through WebDriver BiDi; `prefs` are Firefox's own
+ * settings, over the defaults the app meets.
+ */
+export async function launchFirefox(prefs: Record<string, unknown> = {}): Promise<Engine> {
   const dir = mkdtempSync(join(tmpdir(), "tikkle-firefox-"));
   const sink = await startQuietSink(dir);
   let browser: Browser;
   try {
-    browser = await puppeteer.launch({
-      browser: "firefox",
-      executablePath: findCommand(["firefox-esr", "firefox"], "FIREFOX_PATH", "install Debian's firefox-esr"),
-      headless: true,
-      env: { ...process.env, ...sink.env },
-      // The app runs in Firefox's own surroundings: sound held back until a touch.
-      extraPrefsFirefox: { "media.autoplay.default": 1 },
-    });
+    browser = await withinLimit(
+      "Firefox",
+      "launch",
+      puppeteer.launch({
+        browser: "firefox",
+        executablePath: findCommand(["firefox-esr", "firefox"], "FIREFOX_PATH", "install Debian's firefox-esr"),
+        headless: true,
+        env: { ...process.env, ...sink.env },
+        // The app runs in Firefox's own surroundings: sound held back until a touch.
+        extraPrefsFirefox: { "media.autoplay.default": 1, ...prefs },
+        timeout: CALL_LIMIT_MS,
+        protocolTimeout: CALL_LIMIT_MS,
+      }),
+    );
   } catch (e) {
     sink.stop();
     rmSync(dir, { recursive: true, force: true });
     throw e;
   }
-  const page: Page = (await browser.pages())[0] ?? (await browser.newPage());
+  const limit = <T>(what: string, work: Promise<T>) => withinLimit("Firefox", what, work);
+  const page: Page =
+    (await limit("find its page", browser.pages()))[0] ?? (await limit("open a page", browser.newPage()));
+  page.setDefaultTimeout(CALL_LIMIT_MS);
   // puppeteer's own evaluate counts as a user gesture and would unlock sound;
   // the protocol's call is made without one.
   const bidi = (browser as unknown as { connection: { send: (m: string, p: object) => Promise<unknown> } }).connection;
   const context = () => (page.mainFrame() as unknown as { _id: string })._id;
   return {
     name: "Firefox",
-    version: `Firefox ${(await browser.version()).replace(/^firefox\//, "")}`,
+    version: `Firefox ${(await limit("say its version", browser.version())).replace(/^firefox\//, "")}`,
     async run<A extends unknown[], R>(fn: (...args: A) => R, ...args: A): Promise<Awaited<R>> {
-      const reply = (await bidi.send("script.evaluate", {
-        expression: callText(fn, args),
-        awaitPromise: true,
-        target: { context: context() },
-        userActivation: false,
-        resultOwnership: "none",
-      })) as {
+      const reply = (await limit(
+        `run ${nameOf(fn)}`,
+        bidi.send("script.evaluate", {
+          expression: callText(fn, args),
+          awaitPromise: true,
+          target: { context: context() },
+          userActivation: false,
+          resultOwnership: "none",
+        }),
+      )) as {
         result: { type: string; result?: { value: string }; exceptionDetails?: { text: string } };
       };
       const r = reply.result;
@@ -173,23 +218,26 @@ export async function launchFirefox(): Promise<Engine> {
       return parseResult<R>("Firefox", r.result.value);
     },
     async open(url) {
-      await page.goto(url);
+      await limit(`open ${url}`, page.goto(url));
     },
     async reload() {
-      await page.reload();
+      await limit("reload the page", page.reload());
     },
     async resize(width, height) {
-      await page.setViewport({ width, height });
+      await limit(`make the page ${width} x ${height}`, page.setViewport({ width, height }));
     },
     async perform(pointer, steps) {
-      await bidi.send("input.performActions", { context: context(), actions: actions(pointer, steps) });
-      await bidi.send("input.releaseActions", { context: context() });
+      await limit(
+        `${pointer} actions`,
+        bidi.send("input.performActions", { context: context(), actions: actions(pointer, steps) }),
+      );
+      await limit("release the actions", bidi.send("input.releaseActions", { context: context() }));
     },
     async screenshot(path) {
-      await page.screenshot({ path: path as `${string}.png` });
+      await limit("take a screenshot", page.screenshot({ path: path as `${string}.png` }));
     },
     async close() {
-      await browser.close().catch(() => {});
+      await limit("close", browser.close()).catch(() => {});
       sink.stop();
       rmSync(dir, { recursive: true, force: true });
     },
@@ -198,12 +246,16 @@ export async function launchFirefox(): Promise<Engine> {
 
 /** Classic WebDriver's HTTP calls, as few as the tests need. */
 async function webDriverCall(base: string, method: string, path: string, body?: object): Promise<unknown> {
-  const response = await fetch(base + path, {
-    method,
-    headers: { "content-type": "application/json" },
-    body: body && JSON.stringify(body),
-  });
-  const reply = (await response.json()) as { value: unknown };
+  const reply = await withinLimit(
+    "WebKit",
+    `${method} ${path}`,
+    fetch(base + path, {
+      method,
+      headers: { "content-type": "application/json" },
+      body: body && JSON.stringify(body),
+    }).then(async (response) => ({ response, ...((await response.json()) as { value: unknown }) })),
+  );
+  const { response } = reply;
   if (!response.ok) {
     const v = reply.value as { error?: string; message?: string };
     throw new Error(`WebKit: ${method} ${path}: ${v.error ?? response.status} ${v.message ?? ""}`);
@@ -229,17 +281,21 @@ export async function launchWebKit(): Promise<Engine> {
     stops.push(sink.stop);
     const isolated = { ...process.env, HOME: dir, XDG_RUNTIME_DIR: dir };
     // Xvfb picks a free display itself and says which on the descriptor.
-    const display = await new Promise<string>((ok, fail) => {
-      const x = child("Xvfb", ["-displayfd", "3", "-screen", "0", "1920x1200x24", "-nolisten", "tcp"], isolated, 1);
-      stops.push(x.stop);
-      x.proc.on("error", fail);
-      x.proc.on("exit", (code) => fail(new Error(`Xvfb ended (${code}): ${x.stderr()}`)));
-      let out = "";
-      x.proc.stdio[3]?.on("data", (d: Buffer) => {
-        out += d.toString();
-        if (out.includes("\n")) ok(`:${out.trim()}`);
-      });
-    });
+    const display = await withinLimit(
+      "WebKit",
+      "start Xvfb",
+      new Promise<string>((ok, fail) => {
+        const x = child("Xvfb", ["-displayfd", "3", "-screen", "0", "1920x1200x24", "-nolisten", "tcp"], isolated, 1);
+        stops.push(x.stop);
+        x.proc.on("error", fail);
+        x.proc.on("exit", (code) => fail(new Error(`Xvfb ended (${code}): ${x.stderr()}`)));
+        let out = "";
+        x.proc.stdio[3]?.on("data", (d: Buffer) => {
+          out += d.toString();
+          if (out.includes("\n")) ok(`:${out.trim()}`);
+        });
+      }),
+    );
     const port = await freePort();
     const env = { ...isolated, ...sink.env, DISPLAY: display };
     const webDriver = findCommand(["WebKitWebDriver"], "WEBKIT_WEBDRIVER_PATH", "install Debian's webkit2gtk-driver");
@@ -284,6 +340,8 @@ export async function launchWebKit(): Promise<Engine> {
         const text = (await call("POST", "/execute/async", {
           script: `const done = arguments[0]; ${callText(fn, args)}.then(done);`,
           args: [],
+        }).catch((e: unknown) => {
+          throw new Error(`${e instanceof Error ? e.message : String(e)} (running ${nameOf(fn)})`);
         })) as string;
         return parseResult<R>("WebKit", text);
       },

@@ -11,7 +11,7 @@ import { errorProbe, mediaProbe } from "../probe";
 import { closeSlideShow, expectPictures, MENU, MUSIC, openApp, openCategory, restsOn } from "../support";
 import sharp from "sharp";
 import { buttonCentre, layoutBoxes, readView, wordInk, wordShaping, type Box, type View } from "./app_view";
-import { LAUNCH, type Engine, type EngineName } from "./engines";
+import { launchFirefox, launchWebKit, type Engine, type EngineName } from "./engines";
 
 const HEAD = `<script>(${mediaProbe.toString()})();(${errorProbe.toString()})();</script>`;
 
@@ -23,6 +23,44 @@ const FLUSH = 0.5;
 
 /** The walk crosses the pager's re-base (every 32 pages) on its way to page 40. */
 const LAST_PAGE = 40;
+
+/**
+ * The service worker's install as a slow link has it: each file fetched into
+ * the precache (the pictures and recordings, named with their revision) is
+ * answered this late, so the install takes some 45 s, one file after another.
+ */
+const SLOW_PRECACHE_MS = 100;
+const slowPrecache = (url: string) => (url.includes("__WB_REVISION__=") ? SLOW_PRECACHE_MS : 0);
+
+/**
+ * Firefox ends a service worker that has had no event for its idle limit and
+ * still works its extended limit after (30 s and 30 s). Shortened here, with
+ * the install slowed, to 15 s and 5 s: an install the page does not keep
+ * alive ends before it is done, as it did under Firefox's own limits on a
+ * loaded machine; one that hears from the page every 10 s carries on.
+ */
+const FIREFOX_SW_LIMITS = {
+  "dom.serviceWorkers.idle_timeout": 15_000,
+  "dom.serviceWorkers.idle_extended_timeout": 5_000,
+};
+
+const LAUNCH: Record<EngineName, () => Promise<Engine>> = {
+  Firefox: () => launchFirefox(FIREFOX_SW_LIMITS),
+  WebKit: launchWebKit,
+};
+
+/** The service worker's install can take minutes on a loaded machine: a ceiling for a hang, not a measure. */
+const INSTALL_LIMIT_MS = 300_000;
+
+/** The page's service worker as the page sees it, for the offline start. */
+const workerState = () =>
+  navigator.serviceWorker.getRegistration().then((r) => ({
+    registration: r !== undefined,
+    installing: r?.installing?.state ?? null,
+    waiting: r?.waiting?.state ?? null,
+    active: r?.active?.state ?? null,
+    controlled: navigator.serviceWorker.controller !== null,
+  }));
 
 /** How far short of the font's own measure the drawn ink may end, in px: its last columns are faint. */
 const INK_TOLERANCE = 4;
@@ -192,7 +230,7 @@ for (const name of ["Firefox", "WebKit"] as EngineName[]) {
       page: chromium,
     }, info) => {
       test.setTimeout(600_000);
-      const server = await serve(["dist"], 0, { head: HEAD });
+      const server = await serve(["dist"], 0, { head: HEAD, delay: name === "Firefox" ? slowPrecache : undefined });
       const engine = await LAUNCH[name]();
       const shots = info.outputPath();
       mkdirSync(shots, { recursive: true });
@@ -299,14 +337,28 @@ for (const name of ["Firefox", "WebKit"] as EngineName[]) {
         await child.noErrors("on the way");
 
         await test.step("after one visit the app starts and plays offline", async () => {
-          await engine.run(() => navigator.serviceWorker.ready.then(() => true));
+          // Polled, not awaited as `ready`: an install the engine ended
+          // drops the registration, and `ready` then never settles. The app
+          // registered as it started, long before this step.
+          const end = Date.now() + INSTALL_LIMIT_MS;
+          let state = await engine.run(workerState);
+          while (state.registration && state.active !== "activated" && Date.now() < end) {
+            await new Promise((ok) => setTimeout(ok, 500));
+            state = await engine.run(workerState);
+          }
+          expect(
+            state,
+            child.where(
+              `the service worker installs and is active within ${INSTALL_LIMIT_MS / 1000} s, its registration kept`,
+            ),
+          ).toMatchObject({ registration: true, active: "activated" });
           await engine.reload();
           await expect
-            .poll(() => engine.run(() => navigator.serviceWorker.controller !== null), {
+            .poll(() => engine.run(workerState), {
               ...POLL,
               message: child.where("the service worker controls the page"),
             })
-            .toBe(true);
+            .toMatchObject({ controlled: true });
           server.close();
           await engine.reload();
           await child.menuShows();

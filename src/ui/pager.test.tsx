@@ -189,25 +189,37 @@ describe("a motion on the compositor", () => {
     expect([strip().style.transform, again[1]?.cancelled]).toEqual(["translate3d(-125%, 0, 0)", true]);
   });
 
-  it("brings each page it passes into view as it first shows, and out as its last sliver goes", () => {
-    const { controller, frames, built, taken } = mount(3);
-    frames(16);
-    taken();
-    act(() => controller.nextPage());
-    frames(400);
-    expect(taken()).toEqual(["in 4"]);
-    // A second Next past half-way aims at page 5: built at once, out of view until page 3 has gone.
-    act(() => controller.nextPage());
-    const motion = controller.motion;
-    if (!motion) throw new Error("no motion");
-    expect(built()).toEqual(["2", "3", "4", "5"]);
-    expect(taken()).toEqual(["build 5 ahead"]);
-    const reachesPage4 = nextPagesChange(motion, performance.now()) ?? NaN;
-    frames(reachesPage4 - performance.now() - 0.5);
-    expect(taken()).toEqual([]);
-    frames(1);
-    expect(taken()).toEqual(["out 3", "in 5"]);
-  });
+  // On a loaded phone the task that hands a motion over may itself take tens
+  // of ms (a page built in it, the thread descheduled), while the motion's
+  // clock runs on from the tap.
+  it.each([0, 30])(
+    "brings each page it passes into view as it first shows, and out as its last sliver goes (the tap's task %s ms)",
+    (taskMs) => {
+      const { controller, frames, built, taken } = mount(3);
+      frames(16);
+      taken();
+      act(() => controller.nextPage());
+      frames(400);
+      expect(taken()).toEqual(["in 4"]);
+      // A second Next past half-way aims at page 5: built at once, out of view until page 3 has gone.
+      const animate = HTMLElement.prototype.animate;
+      HTMLElement.prototype.animate = function (this: HTMLElement, ...args: Parameters<typeof animate>) {
+        vi.advanceTimersByTime(taskMs);
+        return animate.apply(this, args);
+      };
+      act(() => controller.nextPage());
+      HTMLElement.prototype.animate = animate;
+      const motion = controller.motion;
+      if (!motion) throw new Error("no motion");
+      expect(built()).toEqual(["2", "3", "4", "5"]);
+      expect(taken()).toEqual(["build 5 ahead"]);
+      const reachesPage4 = nextPagesChange(motion, performance.now()) ?? NaN;
+      frames(reachesPage4 - performance.now() - 0.5);
+      expect(taken()).toEqual([]);
+      frames(1);
+      expect(taken()).toEqual(["out 3", "in 5"]);
+    },
+  );
 });
 
 describe("a page coming into view", () => {

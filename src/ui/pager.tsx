@@ -138,7 +138,8 @@ export function Pager({ controller, itemBuilder, style, onRest, pageBackground }
       planned =
         controller.isDragging && !plan.changed ? { requested: requested.current, mounted: mounted.current } : null;
       painter.show(shownFrame.current);
-      if (plan.wakeAt !== null) change = setTimeout(paint, plan.wakeAt - now);
+      // Counted from now, not from the paint's start: the paint itself may have taken tens of ms.
+      if (plan.wakeAt !== null) change = setTimeout(paint, plan.wakeAt - performance.now());
       if (plan.rest !== null) {
         restedOn = plan.rest;
         rested(restedOn);
