@@ -241,9 +241,9 @@ const CARD_FILL = {
   deer: 0.96,
   // The big cats' long tails make them wide and low: at the usual size they
   // stood smaller than the monkey, pig and sheep beside them.
-  leopard: 0.94,
-  lion: 0.94,
-  tiger: 0.94,
+  leopard: 0.9,
+  lion: 0.9,
+  tiger: 0.9,
   // The spoon lies corner to corner already: at 0.96 it ran into the card's
   // corners, where its neighbours keep a margin.
   spoon: 0.88,
