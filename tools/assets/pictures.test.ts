@@ -110,7 +110,8 @@ describe("colour cards", () => {
 describe("card tiles", () => {
   // A saturated lavender or salmon square behind a bright toy stood out of a
   // set of pale tiles like a card from another pack; a deeper tile is only for
-  // art that is white itself.
+  // art that is white itself. It draws and measures every card's art, which
+  // on a busy 2-core machine takes well over the default limit.
   it("share one lightness, and only pale art sits on a deeper one", async () => {
     const band = { light: [88, 92.5], pale: [80, 92.5] } as const;
     const problems: string[] = [];
@@ -128,7 +129,7 @@ describe("card tiles", () => {
       if (L < lo || L > hi) problems.push(`${job.path} (${kind} art): tile L* ${L.toFixed(1)}`);
     }
     expect(problems).toEqual([]);
-  });
+  }, 120_000);
 });
 
 describe("shape cards", () => {
