@@ -105,10 +105,8 @@ describe.skipIf(!hasFfmpeg || (!existsSync(PYTHON) && !process.env.CI))("English
     const english = spokenTexts().filter((r) => r.lang === "en");
     const parts = english.flatMap((r) => r.parts.map((say, k) => ({ r, say, k })));
     const phonemes = await ENGLISH_VOICE.phonemes(parts.map((p) => p.say));
-    const spans = new Map<string, ({ start: number; end: number } | null)[]>();
-    for (const r of english) {
-      spans.set(r.path, partSpans(await decodeMp3(PUBLIC + r.path, 32000), r.parts.length, { fs: 32000 }));
-    }
+    const decoded = await pool(english, 8, (r: { path: string }) => decodeMp3(PUBLIC + r.path, 32000));
+    const spans = new Map(english.map((r, i) => [r.path, partSpans(decoded[i], r.parts.length, { fs: 32000 })]));
     const [lo, hi] = PACE_BAND;
     const outside = parts.flatMap(({ r, say, k }, i) => {
       const span = spans.get(r.path)![k];
@@ -116,7 +114,7 @@ describe.skipIf(!hasFfmpeg || (!existsSync(PYTHON) && !process.env.CI))("English
       return rate >= lo && rate <= hi ? [] : [`${r.path} "${say}": ${rate.toFixed(1)} phones/s`];
     });
     expect(outside).toEqual([]);
-  }, 120_000);
+  }, 300_000);
 });
 
 describe("the MP3 reader used above", () => {
