@@ -272,12 +272,8 @@ export function joinWithPause(parts, seconds, { thresholdDb = -45, fs = SAMPLE_R
   return out;
 }
 
-/**
- * The longest stretch between the first and the last sound of `x` in which
- * every `frame` seconds stay below `thresholdDb` dBFS RMS: the longest
- * pause a listener hears inside a recording, in seconds.
- */
-export function longestPause(x, { thresholdDb = -45, frame = 0.005, fs = SAMPLE_RATE } = {}) {
+// Whether each `frame` seconds of `x` reach `thresholdDb` dBFS RMS.
+function loudFrames(x, thresholdDb, frame, fs) {
   const n = Math.max(1, Math.round(frame * fs));
   const t = dbToGain(thresholdDb) ** 2;
   const loud = [];
@@ -286,6 +282,16 @@ export function longestPause(x, { thresholdDb = -45, frame = 0.005, fs = SAMPLE_
     for (let j = i; j < i + n; j++) sum += x[j] * x[j];
     loud.push(sum / n >= t);
   }
+  return { loud, n };
+}
+
+/**
+ * The longest stretch between the first and the last sound of `x` in which
+ * every `frame` seconds stay below `thresholdDb` dBFS RMS: the longest
+ * pause a listener hears inside a recording, in seconds.
+ */
+export function longestPause(x, { thresholdDb = -45, frame = 0.005, fs = SAMPLE_RATE } = {}) {
+  const { loud, n } = loudFrames(x, thresholdDb, frame, fs);
   let best = 0;
   let quiet = 0;
   for (let i = loud.indexOf(true); i >= 0 && i <= loud.lastIndexOf(true); i++) {
@@ -293,6 +299,33 @@ export function longestPause(x, { thresholdDb = -45, frame = 0.005, fs = SAMPLE_
     best = Math.max(best, quiet);
   }
   return (best * n) / fs;
+}
+
+/**
+ * The sound of each of the `count` parts of `x` that joinWithPause joined:
+ * `x` split in the middle of its `count - 1` longest pauses (as
+ * longestPause finds them), each piece's soundSpan, in samples of `x`.
+ */
+export function partSpans(x, count, { thresholdDb = -45, frame = 0.005, fs = SAMPLE_RATE } = {}) {
+  const { loud, n } = loudFrames(x, thresholdDb, frame, fs);
+  const pauses = [];
+  for (let i = loud.indexOf(true), from = -1; i >= 0 && i <= loud.lastIndexOf(true); i++) {
+    if (!loud[i] && from < 0) from = i;
+    if (loud[i] && from >= 0) {
+      pauses.push({ from, length: i - from });
+      from = -1;
+    }
+  }
+  const cuts = pauses
+    .sort((a, b) => b.length - a.length)
+    .slice(0, count - 1)
+    .map((p) => (p.from + p.length / 2) * n)
+    .sort((a, b) => a - b);
+  const bounds = [0, ...cuts.map(Math.round), x.length];
+  return bounds.slice(1).map((end, k) => {
+    const span = soundSpan(x.subarray(bounds[k], end), { fs });
+    return span && { start: bounds[k] + span.start, end: bounds[k] + span.end };
+  });
 }
 
 /** Linear fades over the first `inLen` and last `outLen` samples, in place. */

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { placeOnset, soundSpan } from "./audio.mjs";
+import { joinWithPause, partSpans, placeOnset, soundSpan } from "./audio.mjs";
 
 const fs = 16000;
 
@@ -53,5 +53,28 @@ describe("a word cut out of its lead-in and placed in its file", () => {
   it("keeps the word's end as far as it sounds, and 40 ms after", () => {
     const y = placeOnset(cutAt(0.1), { lead: 0.05, cut: true, fs })!;
     expect(y.length / fs).toBeCloseTo(0.05 + 0.06 + 0.3 + 0.04, 2);
+  });
+});
+
+describe("the parts of a letter's recording", () => {
+  // A name with a stop's silent closure in it (as in "Double you"), then
+  // its example, joined 350 ms apart as the build joins them.
+  const name = placeOnset(word({ vowel: 0.25 }), { lead: 0.08, fs })!;
+  const example = placeOnset(word({ vowel: 0.2 }), { lead: 0.04, fs })!;
+  const closure = new Float64Array(0.06 * fs);
+  const joined = joinWithPause([Float64Array.from([...name, ...closure, ...example]), example], 0.35, { fs });
+  const seconds = (s: { start: number; end: number } | null) => s && ([s.start / fs, s.end / fs] as const);
+
+  it("are found on either side of the pause, each from its first sound to its last", () => {
+    const [first, second] = partSpans(joined, 2, { fs }).map(seconds);
+    // The closure is inside the name, not where it is split.
+    expect(first![0]).toBeCloseTo(0.08, 2);
+    expect(first![1] - first![0]).toBeGreaterThan(0.31 + 0.06 + 0.26);
+    expect(second![0] - first![1]).toBeGreaterThan(0.34);
+    expect(second![1] - second![0]).toBeCloseTo(0.06 + 0.2, 1);
+  });
+
+  it("are the whole recording when it has one", () => {
+    expect(seconds(partSpans(name, 1, { fs })[0]!)).toEqual(seconds(soundSpan(name, { fs })));
   });
 });

@@ -14,7 +14,7 @@ import { join, resolve } from "node:path";
 import { pool, run } from "./audio.mjs";
 import { script } from "./python.mjs";
 import { spokenTexts } from "./speech.mjs";
-import { hear, heardAsMeant } from "./whisper.mjs";
+import { charErrorRate as cer, hear, heardAsMeant } from "./whisper.mjs";
 
 const option = (name) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
 const root = resolve(option("root") ?? "public");
@@ -41,26 +41,6 @@ async function ask(mode, files, extra = []) {
   return files.map((f) => out.get(f));
 }
 
-const norm = (s) =>
-  s
-    .toLowerCase()
-    .replace(/[^\p{L}\p{M}\p{N}]+/gu, " ")
-    .trim();
-
-function distance(a, b) {
-  const x = [...a];
-  const y = [...b];
-  let prev = Array.from({ length: y.length + 1 }, (_, j) => j);
-  for (let i = 1; i <= x.length; i++) {
-    const cur = [i];
-    for (let j = 1; j <= y.length; j++) {
-      cur[j] = Math.min(prev[j] + 1, cur[j - 1] + 1, prev[j - 1] + (x[i - 1] === y[j - 1] ? 0 : 1));
-    }
-    prev = cur;
-  }
-  return prev[y.length];
-}
-const cer = (ref, hyp) => distance(norm(ref), norm(hyp)) / [...norm(ref)].length;
 const mean = (v) => v.reduce((s, x) => s + x, 0) / v.length;
 const median = (v) => [...v].sort((a, b) => a - b)[v.length >> 1];
 const round = (v, d = 3) => Number(v.toFixed(d));
@@ -76,6 +56,7 @@ function verdict(name, texts) {
     lettersHeard: letters.filter(([r, t]) => heardAsMeant(r, t)).length,
     letterCer: round(mean(letters.map(([r, t]) => cer(r.text, t)))),
     letterCers: Object.fromEntries(letters.map(([r, t]) => [r.path, round(cer(r.text, t), 2)])),
+    letterTexts: Object.fromEntries(letters.map(([r, t]) => [r.path, t])),
     missed: english.flatMap((r, i) => (heardAsMeant(r, texts[i]) ? [] : [`${r.path}: ${texts[i]}`])),
   };
 }

@@ -2,7 +2,10 @@
 
     python piper_speak.py VOICE LENGTH_SCALE
     stdin:  {"text": "Apple.", "wav": "/tmp/x.wav", "seed": 1, "length_scale": 1.2, "lead_in": "Now,"}
-    stdout: {"ok": true} or {"error": "..."}
+    stdout: {"ok": true, "phonemes": "ˈapəl."} or {"error": "..."}
+
+A request without "wav" only answers the text's phonemes, as the voice
+reads them after its lead-in: what its pace is counted in (engines.mjs).
 
 VOICE is a voice of the rhasspy/piper-voices repository (en_GB-cori-high),
 loaded at a pinned revision into the usual Hugging Face cache. Text may hold
@@ -121,6 +124,12 @@ def after_lead_in(chunk, rate):
     return chunk.audio_int16_array[first + quietest * frame :]
 
 
+def word_phonemes(voice, lead_in, text):
+    """The phonemes of `text` as the voice reads it after `lead_in`, the lead-in left out."""
+    said = "".join(p for sentence in voice.phonemize(f"{lead_in} {text}") for p in sentence)
+    return said.split(",", 1)[1].strip() if "," in said else said
+
+
 def main():
     name, length_scale = sys.argv[1], float(sys.argv[2])
     model_path, config_path = voice_files(name)
@@ -137,13 +146,17 @@ def main():
     for line in sys.stdin:
         request = json.loads(line)
         try:
+            lead_in = request.get("lead_in", LEAD_IN)
+            if "wav" not in request:
+                phonemes = word_phonemes(PiperVoice(config=config, session=None), lead_in, request["text"])
+                print(json.dumps({"ok": True, "phonemes": phonemes}, ensure_ascii=False), flush=True)
+                continue
             onnxruntime.set_seed(int(request.get("seed", SEED)))
             session = onnxruntime.InferenceSession(model_bytes, sess_options=options, providers=["CPUExecutionProvider"])
             voice = PiperVoice(config=config, session=session)
             # The voice's own noise settings; only the pace is ours.
             pace = float(request.get("length_scale", length_scale))
             settings = SynthesisConfig(length_scale=pace, normalize_audio=True)
-            lead_in = request.get("lead_in", LEAD_IN)
             chunks = list(voice.synthesize(f"{lead_in} {request['text']}", settings, include_alignments=True))
             if len(chunks) != 1:
                 raise ValueError(f"{len(chunks)} sentences: one at a time")
@@ -153,7 +166,8 @@ def main():
                 w.setsampwidth(2)
                 w.setframerate(config.sample_rate)
                 w.writeframes(audio.tobytes())
-            print(json.dumps({"ok": True}), flush=True)
+            phonemes = word_phonemes(voice, lead_in, request["text"])
+            print(json.dumps({"ok": True, "phonemes": phonemes}, ensure_ascii=False), flush=True)
         except Exception as e:  # reported to the caller, which fails the build
             print(json.dumps({"error": f"{type(e).__name__}: {e}"}), flush=True)
 

@@ -81,10 +81,10 @@ export async function buildSounds() {
  * it to `file` as it ships; `stem` names the engine's working files.
  */
 export async function buildSpeech(row, file, stem, take = 1) {
-  const voiced = await speakParts(ENGINES[row.lang], row, stem, SPEECH_RATE, take);
+  const { audio: voiced, paces } = await speakParts(ENGINES[row.lang], row, stem, SPEECH_RATE, take);
   const shaped = rotatePhase(voiced, SPEECH_RATE);
   const options = { target: SPEECH_LUFS, rate: SPEECH_RATE, kbps: SPEECH_KBPS };
-  const result = await encodeLevelled(file, row.path, row.text, shaped, SPEECH_SECONDS, options);
+  const result = { paces, ...(await encodeLevelled(file, row.path, row.text, shaped, SPEECH_SECONDS, options)) };
   // The limiter can take a plosive's burst under the sound's threshold, or
   // bring a soft /h/ over it, so the word as heard may start off its place:
   // moved by the miss, within the pause in front of it (never into it).
@@ -92,7 +92,7 @@ export async function buildSpeech(row, file, stem, take = 1) {
   if (Math.abs(miss) <= ONSET_TOLERANCE_SECONDS * SPEECH_RATE) return result;
   const room = (soundSpan(shaped, { fs: SPEECH_RATE })?.start ?? 0) - Math.round(WHOLE_ONSET_SECONDS * SPEECH_RATE);
   const moved = miss > 0 ? shaped.subarray(Math.min(miss, Math.max(0, room))) : padded(shaped, -miss);
-  return encodeLevelled(file, row.path, row.text, moved, SPEECH_SECONDS, options);
+  return { paces, ...(await encodeLevelled(file, row.path, row.text, moved, SPEECH_SECONDS, options)) };
 }
 
 const padded = (x, n) => {
@@ -119,10 +119,11 @@ export async function writeTakes(takes) {
  * A row's parts from `engine` (its take `take`), each with its silence
  * cut, joined with the pause between them, the first part's sound placed
  * ONSET_SECONDS into the file as heard; at `rate`, in files named from
- * `stem`.
+ * `stem`. With the pace of each part, where the engine measures one.
  */
 export async function speakParts(engine, row, stem, rate = SAMPLE_RATE, take = 1) {
   const parts = [];
+  const paces = [];
   for (const [k, say] of row.parts.entries()) {
     const wav = `${stem}-${k}.wav`;
     const spoken = (await engine(say, wav, take)) ?? {};
@@ -136,8 +137,9 @@ export async function speakParts(engine, row, stem, rate = SAMPLE_RATE, take = 1
       throw new Error(`${row.path}: the ${row.lang} engine wrote (almost) silence for "${say}"`);
     }
     parts.push(voiced);
+    if (spoken.rate) paces.push({ rate: spoken.rate, moved: spoken.moved });
   }
-  return joinWithPause(parts, PAUSE_SECONDS, { fs: rate });
+  return { audio: joinWithPause(parts, PAUSE_SECONDS, { fs: rate }), paces };
 }
 
 async function buildMusic() {
@@ -263,6 +265,13 @@ function printSummary(results) {
   console.log(`  duration ${range("duration", 2)} s, integrated ${range("integrated", 2)} LUFS`);
   console.log(`  true peak ${range("peakDb")} dBTP, size ${range("bytes", 0)} bytes`);
   console.log(`  sound from ${range("start", 3)} s`);
+  const paces = speech.flatMap((r) => r.paces ?? []);
+  if (paces.length) {
+    const rates = paces.map((p) => p.rate).sort((a, b) => a - b);
+    const pace = [rates[0], rates[rates.length >> 1], rates[rates.length - 1]].map((v) => f(v)).join(" / ");
+    const moved = paces.filter((p) => p.moved).length;
+    console.log(`  pace of the ${paces.length} English parts ${pace} phones a second, ${moved} moved into the band`);
+  }
   console.log(`music: ${f(music.duration)} s, integrated ${f(music.integrated)} LUFS, ${music.bytes} bytes`);
   console.log(`  true peak ${f(music.peakDb)} dBTP`);
   console.log(`all ${results.length} recordings: ${total} bytes (${f(total / 1048576, 2)} MiB)`);

@@ -5,8 +5,10 @@ import { fileURLToPath } from "node:url";
 import { beforeAll, describe, expect, it } from "vitest";
 import { BACKGROUND_MUSIC } from "../../src/constant.ts";
 import { assetInventory } from "../../src/page_content.ts";
-import { decodeMp3, gainToDb, integrated, longestPause, pool, soundSpan, truePeak } from "./audio.mjs";
+import { decodeMp3, gainToDb, integrated, longestPause, partSpans, pool, soundSpan, truePeak } from "./audio.mjs";
+import { ENGLISH_VOICE, PACE_BAND, phoneCount } from "./engines.mjs";
 import { frameHeader, parseMp3 } from "./mp3.mjs";
+import { PYTHON } from "./python.mjs";
 import { spokenTexts } from "./speech.mjs";
 
 const PUBLIC = fileURLToPath(new URL("../../public/", import.meta.url));
@@ -91,6 +93,28 @@ describe.skipIf(!hasFfmpeg)("recordings as heard", () => {
       .filter(([, pause]) => pause < 0.25);
     expect(short).toEqual([]);
   });
+});
+
+// The voice's phonemes come from the pipeline's Python environment; CI
+// makes it, so there this never skips.
+describe.skipIf(!hasFfmpeg || (!existsSync(PYTHON) && !process.env.CI))("English recordings' pace", () => {
+  // A short word drawn out or a long one rushed is heard as another word, or
+  // not as one word at all: every part (a letter's name, then its example)
+  // at a rate of the band, its phones over its sound.
+  it("lies within the pace band in every part", async () => {
+    const english = spokenTexts().filter((r) => r.lang === "en");
+    const parts = english.flatMap((r) => r.parts.map((say, k) => ({ r, say, k })));
+    const phonemes = await ENGLISH_VOICE.phonemes(parts.map((p) => p.say));
+    const decoded = await pool(english, 8, (r: { path: string }) => decodeMp3(PUBLIC + r.path, 32000));
+    const spans = new Map(english.map((r, i) => [r.path, partSpans(decoded[i], r.parts.length, { fs: 32000 })]));
+    const [lo, hi] = PACE_BAND;
+    const outside = parts.flatMap(({ r, say, k }, i) => {
+      const span = spans.get(r.path)![k];
+      const rate = span ? phoneCount(phonemes[i]!) / ((span.end - span.start) / 32000) : 0;
+      return rate >= lo && rate <= hi ? [] : [`${r.path} "${say}": ${rate.toFixed(1)} phones/s`];
+    });
+    expect(outside).toEqual([]);
+  }, 300_000);
 });
 
 describe("the MP3 reader used above", () => {

@@ -6,7 +6,7 @@ import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { PYTHON } from "./python.mjs";
 import { spokenTexts } from "./speech.mjs";
-import { ALLOWED, CHECK_MODEL, allowed, unheard, heardAsMeant } from "./whisper.mjs";
+import { ALLOWED, CHECK_MODEL, allowed, charErrorRate, unheard, heardAsMeant } from "./whisper.mjs";
 
 const PUBLIC = fileURLToPath(new URL("../../public/", import.meta.url));
 const english = spokenTexts().filter((r) => r.lang === "en");
@@ -31,6 +31,19 @@ describe("a transcript heard as its recording", () => {
     ["y", "Why? Why for yoghurt.", true],
   ])("%s, heard as %j: %s", (path, heard, ok) => {
     expect(heardAsMeant(row(path), heard)).toBe(ok);
+  });
+});
+
+describe("how far a letter's transcript lies from its text", () => {
+  it.each([
+    ["B. B for ball", "B. B for ball.", 0],
+    ["B. B for ball", "b, b, for Ball!", 0],
+    ["B. B for ball", "Be. Be for ball.", 2 / 12],
+    ["B. B for ball", "BB for ball", 1 / 12],
+    ["W. W for watermelon", "Double you, double you for watermelon.", 20 / 18],
+    ["अ से अनार", "अ से अनार", 0],
+  ])("%s heard as %j: %f", (meant, heard, rate) => {
+    expect(charErrorRate(meant, heard)).toBeCloseTo(rate, 6);
   });
 });
 

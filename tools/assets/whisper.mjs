@@ -78,6 +78,34 @@ export function heardAsMeant(row, heard) {
   return accepted.has(got);
 }
 
+const words = (s) =>
+  s
+    .toLowerCase()
+    .replace(/[^\p{L}\p{M}\p{N}]+/gu, " ")
+    .trim();
+
+function distance(a, b) {
+  const x = [...a];
+  const y = [...b];
+  let prev = Array.from({ length: y.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= x.length; i++) {
+    const cur = [i];
+    for (let j = 1; j <= y.length; j++) {
+      cur[j] = Math.min(prev[j] + 1, cur[j - 1] + 1, prev[j - 1] + (x[i - 1] === y[j - 1] ? 0 : 1));
+    }
+    prev = cur;
+  }
+  return prev[y.length];
+}
+
+/**
+ * How far the transcript `heard` is from the text `meant`: the edit
+ * distance between the two in characters, lower-cased and without
+ * punctuation, over the length of `meant` ("b b for ball" against "be be
+ * for ball" is 2 of 12).
+ */
+export const charErrorRate = (meant, heard) => distance(words(meant), words(heard)) / [...words(meant)].length;
+
 // The model of the checks (VOICES.md: what tiny, base and small hear).
 export const CHECK_MODEL = "openai/whisper-base";
 
@@ -90,7 +118,6 @@ export const ALLOWED = {
   "assets/sounds/peas.mp3": 'it loses the voice of the final /z/ ("Peace"), also respelt "peaz" and "peeze"',
   "assets/sounds/zuchinni.mp3":
     'it loses the voice of the first /z/ ("Suckini"), also respelt "zookeeny" and "zuhkeeny"',
-  "assets/sounds/l.mp3": 'the /d/ of "ladder" comes out as the /t/ of "latter"',
   "assets/sounds/onion.mp3":
     'whisper-small hears it; whisper-base hears "Annian" in every take tried, with a full stop or not',
   "assets/sounds/pear.mp3": 'whisper-small hears "pear"; whisper-base hears the vowel without its end ("Paa")',
