@@ -56,18 +56,29 @@ export async function nextArrowTapper(page) {
   return () => page.mouse.click(x, y);
 }
 
+// The protocol session each page's swipes are sent through.
+const inputSessions = new WeakMap();
+
 /**
  * One swipe across the middle of `box` (the pager's bounds) as a finger makes
  * it: down, eight moves over 40 % of the width, up. Leftwards by default,
- * which brings the next page in; `back` swipes the other way.
+ * which brings the next page in; `back` swipes the other way. The events go
+ * to the browser as input alone: Playwright's mouse, on each move with its
+ * button held, runs two scripts in the page to see whether a drag and drop
+ * began, and puts a listener on the window, which the page's main thread ran
+ * between the drag's frames as though it were the page's own work.
  */
 export async function swipe(page, box, back = false) {
   const y = box.y + box.height * 0.6;
   const [from, to] = [box.x + box.width * (back ? 0.3 : 0.7), box.x + box.width * (back ? 0.7 : 0.3)];
+  if (!inputSessions.has(page)) inputSessions.set(page, page.context().newCDPSession(page));
+  const cdp = await inputSessions.get(page);
+  const send = (type, x, buttons) =>
+    cdp.send("Input.dispatchMouseEvent", { type, x, y, button: "left", buttons, clickCount: 1 });
   await page.mouse.move(from, y);
-  await page.mouse.down();
-  for (let s = 1; s <= 8; s++) await page.mouse.move(from + ((to - from) * s) / 8, y);
-  await page.mouse.up();
+  await send("mousePressed", from, 1);
+  for (let s = 1; s <= 8; s++) await send("mouseMoved", from + ((to - from) * s) / 8, 1);
+  await send("mouseReleased", to, 0);
 }
 
 /** How long the drive leaves the pager after each tap and each swipe: a change takes 500 ms, a settle at most 350. */
