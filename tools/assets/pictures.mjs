@@ -143,15 +143,6 @@ function percentile(values, p) {
 }
 
 /**
- * Picks the pastel that contrasts best with the art (the weakest tenth of its
- * outline counts most, the weakest quarter of its body too: a pale glass of
- * milk with a grey rim still wants a deeper colour), then, among the
- * near-best, the one this list has used least, so that consecutive cards do
- * not all share one colour. The deeper tiles compete only behind pale art,
- * and there on contrast alone: a light tile that already sets the art off
- * wins as before.
- */
-/**
  * Art that is mostly white or pale grey: at least two fifths of its body
  * lighter than L* 85 with next to no colour (chroma under 12).
  */
@@ -160,6 +151,15 @@ export function isPaleArt({ body }) {
   return body.length > 0 && pale / body.length >= 0.4;
 }
 
+/**
+ * Picks the pastel that contrasts best with the art (the weakest tenth of its
+ * outline counts most, the weakest quarter of its body too: a pale glass of
+ * milk with a grey rim still wants a deeper colour), then, among the
+ * near-best, the one this list has used least, so that consecutive cards do
+ * not all share one colour. The deeper tiles compete only behind pale art,
+ * and there on contrast alone: a light tile that already sets the art off
+ * wins as before.
+ */
 export function chooseBackground(measured, usage) {
   const { edge, body } = measured;
   const pale = isPaleArt(measured);
